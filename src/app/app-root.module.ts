@@ -1,0 +1,39 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { AppRootComponent } from './app-root.component';
+import { AppRoutingModule } from './app-routing.module';
+import { AnalyticsService } from './services/analytics.service';
+import { AuthGuard } from './services/auth.guard';
+import { AuthenticationService } from './services/authentication.service';
+import { LanguageService } from './services/language.service';
+import { OptionsService } from './services/options.service';
+import { TokenInterceptor } from './services/token.interceptor';
+
+@NgModule({
+  declarations: [AppRootComponent],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, IonicStorageModule.forRoot()],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    AnalyticsService,
+    AuthGuard,
+    AuthenticationService,
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    provideHttpClient(withInterceptorsFromDi()),
+    provideTranslateService({
+      lang: 'en',
+      fallbackLang: 'en',
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+    OptionsService,
+    LanguageService,
+  ],
+  bootstrap: [AppRootComponent],
+})
+export class AppRootModule {}

@@ -1,0 +1,51 @@
+import { Component } from '@angular/core';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { ApiConfig } from '../../services/api-config';
+import { ApiService } from '../../services/api.service';
+import { ToastService } from '../../services/toast.service';
+import { LoginDetails, STORAGE_KEYS, storeLoginDetails } from '../../services/user-records';
+
+@Component({
+  selector: 'app-mobile-number',
+  standalone: false,
+  templateUrl: './mobile-number.page.html',
+  styleUrls: ['./mobile-number.page.scss'],
+})
+export class MobileNumberPage {
+  readonly form: FormGroup;
+  submitted = false;
+
+  constructor(
+    fb: FormBuilder,
+    private apiService: ApiService,
+    private apiConfig: ApiConfig,
+    private toast: ToastService,
+    private translate: TranslateService,
+    private router: Router,
+  ) {
+    this.form = fb.nonNullable.group({
+      mobile_no: ['', [Validators.required, Validators.minLength(10), Validators.pattern('^[0-9]+$')]],
+    });
+  }
+
+  get mobileNo() {
+    return this.form.controls['mobile_no'];
+  }
+
+  submit(): void {
+    this.submitted = true;
+    if (this.form.invalid) return;
+    this.apiService.post<LoginDetails>(this.apiConfig.loginUrl, { ...this.form.value }).subscribe({
+      next: (reply) => {
+        storeLoginDetails(reply.data);
+        // A new number starts a new sign-in: the previous user's OTP reply must not be used.
+        localStorage.removeItem(STORAGE_KEYS.otpDetails);
+        void this.toast.presentToast(this.translate.instant('onboarding.number_verified'));
+        void this.router.navigateByUrl('/onboarding/otp/0');
+      },
+      error: () => undefined,
+    });
+  }
+}

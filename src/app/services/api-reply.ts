@@ -1,0 +1,7 @@
+/** The back end's reply body. */
+export interface ApiReply<T = any> {
+  data: T;
+  status?: number;
+  success?: number;
+  message?: string;
+}
