@@ -1,0 +1,101 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAuth } from './auth.ts';
+import type { AppContext } from './context.ts';
+import { openDb, type Db } from './db.ts';
+import { fail, installErrorHandler, ok } from './reply.ts';
+import { bannerRoutes } from './routes/banner.ts';
+import { testHookRoutes } from './routes/test-hooks.ts';
+import { userRoutes } from './routes/user.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+const serverDir = dirname(fileURLToPath(import.meta.url));
+export const REPO_ROOT = resolve(serverDir, '..');
+
+export interface BuildOptions {
+  dbFile: string;
+  demoOtp: string;
+  tokenTtlHours?: number;
+  testHooks?: boolean;
+  staticDir?: string;
+  mediaDir?: string;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+// Paths the single-page app never owns; a miss there is a real 404, not a client-side route.
+const NOT_SPA = ['/v1', '/media', '/outside', '/image-analysis'];
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // Bodies are checked as sent: a number where a string belongs is an error, not silently converted.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+
+  const db = openDb(opts.dbFile);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: AppContext = {
+    db,
+    now: opts.now ?? Date.now,
+    demoOtp: opts.demoOtp,
+    tokenTtlMs: (opts.tokenTtlHours ?? 720) * 3_600_000,
+  };
+  const auth = createAuth(ctx);
+  app.decorateRequest('user', null);
+
+  // The app sometimes posts an empty body with a JSON content type (sign-out); treat it as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    jsonParser(request, text, done);
+  });
+
+  installErrorHandler(app);
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ok({}, 'ok'));
+      await api.register(userRoutes, { ctx, auth });
+      await api.register(bannerRoutes, { ctx, auth });
+      if (opts.testHooks) await api.register(testHookRoutes, { ctx });
+    },
+    { prefix: '/v1' },
+  );
+
+  const mediaDir = opts.mediaDir ?? join(serverDir, 'media');
+  const staticDir = opts.staticDir ?? join(REPO_ROOT, 'dist', 'orvanta', 'browser');
+  const hasApp = existsSync(join(staticDir, 'index.html'));
+
+  if (hasApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (existsSync(mediaDir)) {
+    await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: !hasApp });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !NOT_SPA.some((p) => isUnder(path, p))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir, { maxAge: 0 });
+    }
+    return reply.status(404).send(fail(404, 'Not found'));
+  });
+
+  await app.ready();
+  return app;
+}
