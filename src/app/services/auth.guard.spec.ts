@@ -42,7 +42,6 @@ describe('AuthGuard', () => {
   ])('%s, signed in %s: enters %s', async (url, state, expected) => {
     signedIn = state;
     expect(await enter(url)).toBe(expected);
-    expect(localStorage.getItem('pageUrl')).toBe(url);
   });
 
   it('toasts "Please login!" only for a refused signed-out user', async () => {

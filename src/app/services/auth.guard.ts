@@ -2,7 +2,6 @@ import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 import { AuthenticationService } from './authentication.service';
 import { ToastService } from './toast.service';
-import { STORAGE_KEYS } from './user-records';
 
 /** Addresses of the sign-in screens. */
 export const SIGN_IN_MARKERS = ['mobile-number', '/otp', '/welcome-video', 'terms-and-conditions', '/enter-password', '/create-password'];
@@ -31,7 +30,6 @@ export class AuthGuard {
     const signedIn = this.auth.isAuthenticated();
     const path = pathOf(state.url);
     const signInScreen = SIGN_IN_MARKERS.some((marker) => path.includes(marker));
-    localStorage.setItem(STORAGE_KEYS.pageUrl, state.url);
     if (signedIn) return !signInScreen;
     if (signInScreen) return true;
     void this.toaster.presentToast('Please login!');

@@ -13,14 +13,16 @@ describe('TokenInterceptor', () => {
   let backend: HttpTestingController;
   let config: ApiConfig;
   let toasts: string[];
-  let overlays: { top: object | undefined; created: number; dismissed: number };
+  let overlays: { top: object | undefined; created: number; presented: number; dismissed: number; removed: number };
+  let createGate: Promise<void>;
   let logout: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     localStorage.clear();
     toasts = [];
-    overlays = { top: undefined, created: 0, dismissed: 0 };
+    overlays = { top: undefined, created: 0, presented: 0, dismissed: 0, removed: 0 };
+    createGate = Promise.resolve();
     logout = vi.fn(async () => {
       const fcm = localStorage.getItem('fcm');
       localStorage.clear();
@@ -31,12 +33,29 @@ describe('TokenInterceptor', () => {
       getTop: vi.fn(async () => overlays.top),
       create: vi.fn(async () => {
         overlays.created++;
-        return { present: async () => (overlays.top = {}) };
+        let closed: () => void = () => undefined;
+        const el = {
+          classList: { contains: (c: string) => c === 'custom-loader' },
+          present: async () => {
+            overlays.presented++;
+            overlays.top = el;
+          },
+          dismiss: async () => {
+            if (overlays.top === el) {
+              overlays.top = undefined;
+              overlays.dismissed++;
+              closed();
+            }
+          },
+          onDidDismiss: () => new Promise<void>((r) => (closed = r)),
+          remove: () => void overlays.removed++,
+        };
+        await createGate;
+        return el;
       }),
       dismiss: vi.fn(async () => {
         if (!overlays.top) throw new Error('no overlay');
-        overlays.dismissed++;
-        overlays.top = undefined;
+        await (overlays.top as { dismiss(): Promise<void> }).dismiss();
       }),
     };
     TestBed.configureTestingModule({
@@ -105,16 +124,40 @@ describe('TokenInterceptor', () => {
     expect(errors[0]).toMatch(/^Error Code: 0/);
   });
 
-  it('shows one overlay while requests run and removes it at the end', async () => {
+  it('shows one overlay while requests run and removes it when the last one ends', async () => {
     http.get(config.moduleApi).subscribe();
-    await flushAsync();
-    expect(overlays.created).toBe(1);
     http.get(config.getBanner).subscribe();
     await flushAsync();
     expect(overlays.created).toBe(1);
     backend.expectOne(config.moduleApi).flush({ data: {} });
+    await flushAsync();
+    expect(overlays.top).toBeDefined();
     backend.expectOne(config.getBanner).flush({ data: {} });
     await flushAsync();
+    expect(overlays.top).toBeUndefined();
+    expect(overlays.dismissed).toBe(1);
+  });
+
+  it('never shows the overlay of a request that ended before it was ready', async () => {
+    let open: () => void = () => undefined;
+    createGate = new Promise((r) => (open = r));
+    http.get(config.moduleApi).subscribe();
+    await flushAsync();
+    expect(overlays.created).toBe(1);
+    backend.expectOne(config.moduleApi).flush({ data: {} });
+    open();
+    await flushAsync();
+    await flushAsync();
+    expect(overlays.presented).toBe(0);
+    expect(overlays.removed).toBe(1);
+  });
+
+  it('leaves no overlay behind when a request fails', async () => {
+    http.get(config.moduleApi).subscribe({ error: () => undefined });
+    await flushAsync();
+    backend.expectOne(config.moduleApi).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await flushAsync();
+    expect(overlays.presented).toBe(1);
     expect(overlays.top).toBeUndefined();
   });
 

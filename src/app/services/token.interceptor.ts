@@ -17,6 +17,9 @@ const ACCESS_DENIED = ['no access to this module', 'unauthorized user access!!',
 @Injectable()
 export class TokenInterceptor implements HttpInterceptor {
   private forcedSignOut = false;
+  private running = 0;
+  private steps: Promise<void> = Promise.resolve();
+  private shown: HTMLIonLoadingElement | null = null;
 
   constructor(
     private loadingCntr: LoadingController,
@@ -37,10 +40,10 @@ export class TokenInterceptor implements HttpInterceptor {
     if (token && request.url.startsWith(this.config.baseUrlNew)) headers = headers.set('Authorization', token);
     if (!headers.has('Content-Type')) headers = headers.set('content-type', 'application/json');
     headers = headers.set('Accept', 'application/json');
-    void this.showLoader();
+    this.showLoader();
     return next.handle(request.clone({ headers })).pipe(
       catchError((error: HttpErrorResponse) => this.fail(error)),
-      finalize(() => void this.afterRequest()),
+      finalize(() => this.afterRequest()),
     );
   }
 
@@ -52,26 +55,57 @@ export class TokenInterceptor implements HttpInterceptor {
     }
   }
 
-  private async showLoader(): Promise<void> {
-    const top = await this.loadingCntr.getTop();
-    if (top) return;
-    const loading = await this.loadingCntr.create({
-      cssClass: 'custom-loader',
-      spinner: 'dots',
-      message: 'Please wait...',
-      duration: 2000,
-      translucent: true,
-    });
-    await loading.present();
+  /**
+   * One overlay for all running requests. Overlays presented and dismissed over each other leave
+   * the screen hidden from assistive technology, so every open and close waits for the one before.
+   */
+  private showLoader(): void {
+    this.running++;
+    this.sync();
   }
 
-  private async afterRequest(): Promise<void> {
-    await this.loadingCntr.getTop().catch(() => undefined);
-    await this.loaderDismiss();
-    // An overlay presented after its request ended is caught here.
-    setTimeout(async () => {
-      if (await this.loadingCntr.getTop()) await this.loaderDismiss();
+  private afterRequest(): void {
+    this.running = Math.max(0, this.running - 1);
+    this.sync();
+    // Catches an overlay that was presented only after its request had ended.
+    setTimeout(() => {
+      this.sync();
+      this.steps = this.steps.then(async () => {
+        const top = await this.loadingCntr.getTop();
+        if (this.running === 0 && top?.classList.contains('custom-loader')) await this.loaderDismiss();
+      });
     }, 2500);
+  }
+
+  private sync(): void {
+    this.steps = this.steps.then(() => this.reconcile()).catch(() => undefined);
+  }
+
+  private async reconcile(): Promise<void> {
+    if (this.running > 0 && !this.shown) {
+      if (await this.loadingCntr.getTop()) return;
+      const loading = await this.loadingCntr.create({
+        cssClass: 'custom-loader',
+        spinner: 'dots',
+        message: 'Please wait...',
+        duration: 2000,
+        translucent: true,
+      });
+      if (this.running === 0) {
+        loading.remove();
+        return;
+      }
+      this.shown = loading;
+      // It closes by itself after its duration, even while a request still runs.
+      void loading.onDidDismiss().then(() => {
+        if (this.shown === loading) this.shown = null;
+      });
+      await loading.present();
+    } else if (this.running === 0 && this.shown) {
+      const loading = this.shown;
+      this.shown = null;
+      await loading.dismiss();
+    }
   }
 
   private fail(error: HttpErrorResponse): Observable<never> {
@@ -84,7 +118,6 @@ export class TokenInterceptor implements HttpInterceptor {
       void this.toast.presentToast(message);
       if (ACCESS_DENIED.includes(message.toLowerCase())) this.signOut();
     }
-    void this.loaderDismiss();
     return throwError(() => passOn);
   }
 
