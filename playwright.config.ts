@@ -43,6 +43,12 @@ export default defineConfig({
     url: `http://localhost:${port}/v1/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DB_FILE: ':memory:', DEMO_OTP: '123456', TEST_HOOKS: '1' },
+    env: {
+      PORT: String(port),
+      DB_FILE: ':memory:',
+      DEMO_OTP: '123456',
+      TEST_HOOKS: '1',
+      ...(process.env['STATIC_DIR'] ? { STATIC_DIR: process.env['STATIC_DIR'] } : {}),
+    },
   },
 });

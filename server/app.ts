@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createAuth } from './auth.ts';
 import type { AppContext } from './context.ts';
 import { openDb, type Db } from './db.ts';
+import { AREAS } from './areas/index.ts';
 import { fail, installErrorHandler, ok } from './reply.ts';
 import { bannerRoutes } from './routes/banner.ts';
 import { testHookRoutes } from './routes/test-hooks.ts';
@@ -74,6 +75,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       api.get('/health', async () => ok({}, 'ok'));
       await api.register(userRoutes, { ctx, auth });
       await api.register(bannerRoutes, { ctx, auth });
+      for (const area of AREAS) if (area.routes) await api.register(area.routes, { ctx, auth });
       if (opts.testHooks) await api.register(testHookRoutes, { ctx });
     },
     { prefix: '/v1' },

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { AREAS } from './areas/index.ts';
 import { seed } from './seed.ts';
 
 export type Db = Database.Database;
@@ -111,7 +112,19 @@ export function openDb(file: string): Db {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   for (const section of Object.values(SCHEMA)) db.exec(section);
+  for (const area of AREAS) if (area.schema) db.exec(area.schema);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM programs').get() as { n: number };
   if (n === 0) db.transaction(() => seed(db))();
+  // An area's demo data is written once, also into a database made before the area existed.
+  db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY)');
+  const seeded = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
+  const mark = db.prepare('INSERT INTO seeded_areas (name) VALUES (?)');
+  for (const area of AREAS) {
+    if (!area.seed || seeded.get(area.name)) continue;
+    db.transaction(() => {
+      area.seed!(db);
+      mark.run(area.name);
+    })();
+  }
   return db;
 }

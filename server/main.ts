@@ -11,6 +11,7 @@ const app = await buildApp({
   demoOtp: env.DEMO_OTP || '123456',
   tokenTtlHours: Number(env.TOKEN_TTL_HOURS) || 720,
   testHooks: env.TEST_HOOKS === '1',
+  staticDir: env.STATIC_DIR ? resolve(REPO_ROOT, env.STATIC_DIR) : undefined,
   // Warnings and failures only; request lines would be noise and could carry numbers.
   logger: { level: env.LOG_LEVEL || 'warn' },
 });

@@ -17,6 +17,11 @@ const routes: Routes = [
         canActivate: [AuthGuard],
         loadChildren: () => import('../dashboard/dashboard.module').then((m) => m.DashboardPageModule),
       },
+      // Pages below the dashboard that its own table does not hold open here, without the guard.
+      {
+        path: 'dashboard',
+        children: [],
+      },
     ],
   },
 ];

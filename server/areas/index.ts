@@ -1,0 +1,4 @@
+import type { Area } from '../areas.ts';
+
+// Every area of the back end, in the order their tables and demo data are created.
+export const AREAS: Area[] = [];
