@@ -1,12 +1,15 @@
-import { Component, NgZone } from '@angular/core';
+import { Component, Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { AppInfoService } from './native/app-info.service';
 import { PushMessage, PushService } from './native/push.service';
 import { PlatformInfoService } from './native/platform-info.service';
 import { SystemUiService } from './native/system-ui.service';
 import { AuthenticationService } from './services/authentication.service';
 import { LanguageEvent, LanguageService } from './services/language.service';
+import { OverlayWatchService } from './services/overlay-watch.service';
+import type { UpdateService } from './services/update.service';
 import { STORAGE_KEYS } from './services/user-records';
 
 @Component({
@@ -30,7 +33,11 @@ export class AppRootComponent {
     private languageService: LanguageService,
     private toastController: ToastController,
     private zone: NgZone,
+    private injector: Injector,
+    private appInfo: AppInfoService,
+    private overlayWatch: OverlayWatchService,
   ) {
+    this.overlayWatch.start();
     this.initializeApp();
     this.languageService.setInitialAppLanguage();
   }
@@ -38,9 +45,7 @@ export class AppRootComponent {
   initializeApp(): void {
     localStorage.setItem(STORAGE_KEYS.brandName, 'Quorvel');
     void this.platform.ready().then(() => this.onReady());
-    this.platform.resume.subscribe(() => {
-      this.source_from = this.platformInfo.sourceFrom();
-    });
+    this.appInfo.onResume(() => this.zone.run(() => this.onResume()));
     this.transLateService.use('en');
     this.callTranslationEvent();
   }
@@ -87,6 +92,7 @@ export class AppRootComponent {
 
   private onReady(): void {
     this.source_from = this.platformInfo.sourceFrom();
+    this.checkForUpdate();
     void this.systemUi.styleDefault();
     void this.systemUi.hideSplash();
     this.authenticationService.authenticationState.subscribe((signedIn) => {
@@ -96,6 +102,23 @@ export class AppRootComponent {
     });
     if (this.platformInfo.isDevice()) void this.setUpPush();
     void this.systemUi.setBackground('#1A1A1A');
+  }
+
+  private onResume(): void {
+    this.source_from = this.platformInfo.sourceFrom();
+    this.checkForUpdate();
+  }
+
+  /** The update check, loaded only where it runs, so desktop start-up does not carry it. */
+  get updateService(): Promise<UpdateService> {
+    return import('./services/update.service').then((m) => this.injector.get(m.UpdateService));
+  }
+
+  /** Only the Android and iOS builds have a store page and a version of their own. */
+  private checkForUpdate(): void {
+    if (!this.platformInfo.isAndroidOrIos()) return;
+    const code = this.source_from;
+    void this.updateService.then((service) => service.descideUpdateAction(code)).catch((e) => console.error('update check failed', e));
   }
 
   private async setUpPush(): Promise<void> {

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
+import { SignInFlowService } from '../../services/sign-in-flow.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginDetails, STORAGE_KEYS, storeLoginDetails } from '../../services/user-records';
 
@@ -24,6 +25,7 @@ export class MobileNumberPage {
     private toast: ToastService,
     private translate: TranslateService,
     private router: Router,
+    private signInFlow: SignInFlowService,
   ) {
     this.form = fb.nonNullable.group({
       mobile_no: ['', [Validators.required, Validators.minLength(10), Validators.pattern('^[0-9]+$')]],
@@ -42,6 +44,7 @@ export class MobileNumberPage {
         storeLoginDetails(reply.data);
         // A new number starts a new sign-in: the previous user's OTP reply must not be used.
         localStorage.removeItem(STORAGE_KEYS.otpDetails);
+        this.signInFlow.clear();
         void this.toast.presentToast(this.translate.instant('onboarding.number_verified'));
         void this.router.navigateByUrl('/onboarding/otp/0');
       },

@@ -6,6 +6,7 @@ import { PlatformInfoService } from '../../native/platform-info.service';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { AuthenticationService } from '../../services/authentication.service';
+import { SignInFlowService } from '../../services/sign-in-flow.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginDetails, OtpDetails, STORAGE_KEYS, isValue, readLoginDetails, storeOtpDetails } from '../../services/user-records';
 import { otpNextStep } from './otp-decision';
@@ -40,6 +41,7 @@ export class OtpPage implements OnDestroy {
     private toast: ToastService,
     private translate: TranslateService,
     private platformInfo: PlatformInfoService,
+    private signInFlow: SignInFlowService,
   ) {
     this.form = fb.group({
       otp: ['', [Validators.required, Validators.minLength(6), Validators.pattern('^[A-Za-z0-9ñÑáéíóúÁÉÍÓÚ ]+$')]],
@@ -104,6 +106,7 @@ export class OtpPage implements OnDestroy {
     this.otpResult = result;
     storeOtpDetails(result);
     localStorage.setItem(STORAGE_KEYS.authToken, `Bearer ${result.access_token ?? ''}`);
+    this.signInFlow.accept(result.access_token);
     const next = otpNextStep(result, this.loginDetails, id, localStorage.getItem(STORAGE_KEYS.forgotPassword));
     if (next.kind === 'open') {
       await this.router.navigateByUrl(next.url).catch(() => false);

@@ -1,0 +1,39 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { RootTabsPage } from './root-tabs.page';
+
+// The older field shell under /rootTabs.
+const routes: Routes = [
+  {
+    path: '',
+    component: RootTabsPage,
+    children: [
+      { path: '', redirectTo: 'rootDashboard', pathMatch: 'full' },
+      { path: 'rootDashboard', loadChildren: () => import('./root-dashboard/root-dashboard.module').then((m) => m.RootDashboardPageModule) },
+      {
+        path: 'distributorDashboard',
+        loadChildren: () => import('./distributor-dashboard/distributor-dashboard.module').then((m) => m.DashboardPageModule),
+      },
+      { path: 'distributorTabs', loadChildren: () => import('./distributor-tabs/distributor-tabs.module').then((m) => m.TabsPageModule) },
+      { path: 'distributor', loadChildren: () => import('./distributor/distributor.module').then((m) => m.DistributorPageModule) },
+      { path: 'outlet', loadChildren: () => import('./outlet/outlet.module').then((m) => m.OutletPageModule) },
+      { path: 'coupon-actions', loadChildren: () => import('../earn/coupon-actions/coupon-actions.module').then((m) => m.CouponActionsPageModule) },
+      {
+        path: 'coupon-enter-code',
+        loadChildren: () => import('../earn/coupon-enter-code/coupon-enter-code.module').then((m) => m.CouponEnterCodePageModule),
+      },
+      {
+        path: 'coupon-success-modal',
+        loadChildren: () => import('../earn/coupon-success-modal/coupon-success-modal.module').then((m) => m.CouponSuccessModalPageModule),
+      },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [RootTabsPage],
+})
+export class TabsPageModule {}
