@@ -1,0 +1,173 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { resetBackEnd, signIn } from './helpers';
+
+// Each road starts from the demo data, whatever the roads before it changed.
+test.beforeAll(async ({ request }) => resetBackEnd(request));
+
+const FIELD_USER = '9876543213';
+const RAVI = { id: 1001, name: 'Ravi General Store' };
+const MEENA = { id: 1002, name: 'Meena Traders' };
+
+type Entry = { title: string; sign: string; points: number | string };
+
+async function bearer(page: Page): Promise<Record<string, string>> {
+  const token = await page.evaluate(() => localStorage.getItem('auth-token'));
+  expect(token).toMatch(/^Bearer \S+$/);
+  return { authorization: token! };
+}
+
+async function ledger(request: APIRequestContext, headers: Record<string, string>, path: string) {
+  const reply = await request.get(`/v1/loyalty/${path}`, { headers });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()).data.points_summary as { balance: { points: number }; summary: Entry[] };
+}
+
+/** Opens an address inside the running app, as a link would (a fresh load always starts on the dashboard). */
+async function openInApp(page: Page, address: string) {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+}
+
+const page$ = (page: Page) => page.locator('app-pointledger').last();
+const cardTitles = (page: Page) => page$(page).locator('.entry .entry-title');
+const cardPoints = (page: Page) => page$(page).locator('.entry .entry-points');
+const currentMonth = () => {
+  const d = new Date();
+  return `${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+};
+
+test('the wallet chip opens the cash ledger of this month; the filter and the points chip follow the back end', async ({ page }) => {
+  await signIn(page);
+  const headers = await bearer(page);
+  await page.getByRole('button', { name: 'Wallet' }).click();
+  await expect(page).toHaveURL(/\/pointledger\?type=1$/);
+  const view = page$(page);
+  await expect(view.locator('ion-title')).toHaveText('Point Summary');
+  await expect(view.locator('ion-chip.active')).toHaveText('Cash');
+
+  const cash = await ledger(page.request, headers, `user-cash-points-summary?program_id=1&search=1&month_year=${currentMonth()}`);
+  expect(cash.summary.length).toBeGreaterThan(0);
+  await expect(view.locator('.figure.balance .value')).toHaveText(String(cash.balance.points));
+  await expect(cardTitles(page)).toHaveText(cash.summary.map((e) => e.title));
+  await expect(cardPoints(page)).toHaveText(cash.summary.map((e) => `${e.sign}${e.points}`));
+
+  // Only spendings, on both ledgers.
+  await view.getByRole('button', { name: 'Filter By' }).click();
+  await expect(page.locator('ion-footer.filter-panel')).toHaveCSS('height', '300px', { timeout: 5000 });
+  await page.getByRole('radio', { name: 'Redeemed Points' }).click();
+  const cashSpent = await ledger(page.request, headers, `user-cash-points-summary?program_id=1&search=3&month_year=${currentMonth()}`);
+  await expect(cardTitles(page)).toHaveText(cashSpent.summary.map((e) => e.title));
+  await expect(cardPoints(page)).toHaveText(cashSpent.summary.map(() => /^-/));
+  await expect(page.locator('ion-footer.filter-panel')).toHaveCSS('height', '0px', { timeout: 5000 });
+
+  await view.locator('ion-chip', { hasText: 'Points' }).click();
+  await expect(view.locator('ion-chip.active')).toHaveText('Points');
+  const pointsSpent = await ledger(page.request, headers, 'user-points-summary?program_id=1&search=3&month_year=&outlet_user_id=');
+  expect(pointsSpent.summary.length).toBeGreaterThan(0);
+  await expect(cardTitles(page)).toHaveText(pointsSpent.summary.map((e) => e.title));
+  await expect(view.locator('.figure.balance .value')).toHaveText(String(pointsSpent.balance.points));
+
+  await view.locator('.header-row').click();
+  await expect(page).toHaveURL(/\/tabs-page\/dashboard$/);
+});
+
+test('the points chip, the "POL" tile and the tab address open the points ledger with its entries and expiry dates', async ({ page }) => {
+  await signIn(page);
+  const headers = await bearer(page);
+  const all = await ledger(page.request, headers, 'user-points-summary?program_id=1&search=1&month_year=&outlet_user_id=');
+  // The ledger's balance is the one the dashboard shows.
+  const profile = await page.request.get('/v1/user/myprofile?program_id=1', { headers });
+  expect(all.balance.points).toBe((await profile.json()).data.points);
+  const balance = String(all.balance.points);
+
+  await page.getByRole('button', { name: 'Points', exact: true }).click();
+  await expect(page).toHaveURL(/\/pointledger\?type=2$/);
+  await expect(page$(page).locator('ion-chip.active')).toHaveText('Points');
+  await expect(cardTitles(page)).toHaveText(all.summary.map((e) => e.title));
+  await expect(page$(page).locator('.entry.credit img.sign-pic').first()).toHaveAttribute('src', 'assets/imgs/credit.png');
+  await expect(page$(page).locator('.entry-expiry').first()).toHaveText(/^Expiry Date : \d{2}-\d{2}-\d{4}$/);
+
+  await page$(page).getByRole('button', { name: 'Filter By' }).click();
+  await page.getByRole('radio', { name: 'Earned Points' }).click();
+  const earned = all.summary.filter((e) => e.sign === '+');
+  await expect(cardTitles(page)).toHaveText(earned.map((e) => e.title));
+
+  await page$(page).locator('.header-row').click();
+  await expect(page).toHaveURL(/\/tabs-page\/dashboard$/);
+  await page.getByRole('button', { name: 'Points Ledger' }).click();
+  await expect(page).toHaveURL(/\/pointledger$/);
+  await expect(page$(page).locator('ion-chip.active')).toHaveText('Points');
+  await expect(page$(page).locator('.figure.balance .value')).toHaveText(balance);
+
+  await openInApp(page, '/tabs-page/points');
+  await expect(page).toHaveURL(/\/tabs-page\/points$/);
+  await expect(page$(page).locator('.figure.balance .value')).toHaveText(balance);
+  await expect(cardTitles(page)).toHaveCount(all.summary.length);
+});
+
+test('a field user reads an outlet’s ledger and its targets of both kinds, and opens a category’s details', async ({ page }) => {
+  await signIn(page, FIELD_USER);
+  const headers = await bearer(page);
+
+  await openInApp(page, `/tabs-page/dashboard/outletview/points;name=${encodeURIComponent(RAVI.name)};id=${RAVI.id}`);
+  await expect(page).toHaveURL(/\/tabs-page\/dashboard\/outletview\/points;/);
+  const outletLedger = await ledger(page.request, headers, `user-points-summary?program_id=1&search=1&month_year=&outlet_user_id=${RAVI.id}`);
+  await expect(page$(page).locator('.figure.balance .value')).toHaveText(String(outletLedger.balance.points));
+  await expect(cardTitles(page)).toHaveText(outletLedger.summary.map((e) => e.title));
+
+  // Below the performance page the ledger has no outlet: the field user's own, which is empty.
+  await openInApp(page, '/tabs-page/dashboard/outletperformance/points');
+  await expect(page).toHaveURL(/\/tabs-page\/dashboard\/outletperformance\/points$/);
+  await expect(page$(page).getByText('No Entries Found')).toBeVisible();
+
+  // Category targets (type 1) of Ravi's outlet this month.
+  await openInApp(page, `/tabs-page/dashboard/outletperformance;name=${encodeURIComponent(RAVI.name)};id=${RAVI.id}`);
+  const perf = page.locator('app-outletperformance').last();
+  await expect(perf.locator('ion-title')).toHaveText(RAVI.name);
+  const month = `${new Date().getMonth() + 1}/${new Date().getFullYear()}`;
+  const stats = await page.request.get(`/v1/loyalty/outlet-target-achieved-stats?program_id=1&outlet_user_id=${RAVI.id}&month_year=${month}&quarter=&transaction_id=`, { headers });
+  const record = (await stats.json()).data.outlet_achieved;
+  expect(record.target_type).toBe(1);
+  await expect(perf.locator('.tile-category')).toHaveText(record.category_sku_target.map((c: { category: string }) => c.category));
+  await expect(perf.locator('.month-badge')).toHaveText(record.month_year);
+  await expect(perf.locator('.target-table.type-1 ion-row.line')).toHaveCount(
+    record.category_sku_target.reduce((n: number, c: { brand_target_details: unknown[] }) => n + c.brand_target_details.length, 0),
+  );
+
+  await perf.locator('.tile', { hasText: 'Tea' }).click();
+  const details = page.locator('app-target-details-modal');
+  await expect(details.locator('ion-title')).toHaveText('Tea');
+  const tea = record.category_sku_target.find((c: { category: string }) => c.category === 'Tea');
+  await expect(details.locator('ion-row.line ion-col:first-child')).toHaveText(tea.brand_target_details.map((r: { brand: string }) => r.brand));
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toHaveCount(0);
+  await expect(perf.locator('ion-title')).toHaveText(RAVI.name);
+
+  // Last month Ravi's outlet had brand and SKU targets: picked with the month picker.
+  const last = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+  await perf.locator('ion-datetime-button').click();
+  const picker = page.locator('ion-datetime').last();
+  await picker.getByRole('button', { name: last.toLocaleString('en-US', { month: 'long' }), exact: true }).click();
+  if (last.getMonth() === 11) await picker.getByRole('button', { name: String(last.getFullYear()), exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(perf.locator('.target-table.type-2')).toBeVisible();
+  await expect(perf.locator('.month-badge')).toHaveText(`${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`);
+  await expect(perf.locator('.tile')).toHaveCount(0);
+
+  // Brand and SKU targets (type 2) of Meena's outlet.
+  await openInApp(page, `/tabs-page/dashboard/outletperformance;name=${encodeURIComponent(MEENA.name)};id=${MEENA.id}`);
+  const other = page.locator('app-outletperformance').last();
+  await expect(other.locator('ion-title')).toHaveText(MEENA.name);
+  await expect(other.locator('.target-table.type-2 ion-row.head ion-col')).toHaveText(['Brands', 'SKU', 'Category', 'Target', 'Achieved']);
+  await expect(other.locator('.target-table.type-2 ion-row.line').first()).toContainText('Brevana Gold');
+  await expect(other.locator('.tile')).toHaveCount(0);
+});
+
+test('a retailer cannot read another outlet’s ledger', async ({ page }) => {
+  await signIn(page);
+  await openInApp(page, `/tabs-page/dashboard/outletview/points;name=${encodeURIComponent(MEENA.name)};id=${MEENA.id}`);
+  await expect(page.getByText('This outlet is not assigned to you')).toBeVisible();
+  await expect(page$(page).locator('.entry')).toHaveCount(0);
+});
