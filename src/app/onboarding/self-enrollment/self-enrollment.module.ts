@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { KycSheetsModule } from '../kyc-sheets/kyc-sheets.module';
+import { SelfEnrollmentPage } from './self-enrollment.page';
+
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, KycSheetsModule, RouterModule.forChild([{ path: '', component: SelfEnrollmentPage }])],
+  declarations: [SelfEnrollmentPage],
+})
+export class SelfEnrollmentPageModule {}

@@ -1,0 +1,116 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiConfig } from '../../services/api-config';
+import { fakeAlerts, fakeAnalytics, fakeModals, pageProviders, settle, verifyAndReset } from '../../testing/enrollment-fakes';
+import { fakeToast } from '../../testing/fakes';
+import { BankDetailsPage } from './bank-details.page';
+import { BankDetailsPageModule } from './bank-details.module';
+
+const verified = { data: { nameAtBank: 'LAKSHMI IYER', json_response: '{"data":{"nameAtBank":"LAKSHMI IYER","accountExists":"YES"}}' } };
+
+describe('BankDetailsPage (profile copy)', () => {
+  let http: HttpTestingController;
+  let config: ApiConfig;
+  let navigations: string[];
+  let modals: ReturnType<typeof fakeModals>;
+  let toast: ReturnType<typeof fakeToast>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1703, PHNO: '9876547003', user_role_id: 12 }));
+    navigations = [];
+    modals = fakeModals();
+    toast = fakeToast();
+    TestBed.configureTestingModule({
+      imports: [BankDetailsPageModule],
+      providers: [
+        ...pageProviders(navigations),
+        modals.provider,
+        fakeAnalytics().provider,
+        toast.provider,
+        ...fakeAlerts().providers,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    config = TestBed.inject(ApiConfig);
+  });
+
+  afterEach(() => verifyAndReset(http));
+
+  const prefillUrl = () => `${config.baseUrlNew}/user/populate-userdetails?program_id=1&role_id=12`;
+
+  function open(stored: unknown[]) {
+    const fixture = TestBed.createComponent(BankDetailsPage);
+    fixture.componentInstance.ionViewWillEnter();
+    http.expectOne(prefillUrl()).flush({ data: stored });
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('asks for the stored record of the user\u2019s own role and shows the profile header', () => {
+    const f = open([]);
+    expect(f.nativeElement.querySelector('ion-title').textContent).toBe('Bank Details');
+    expect(f.nativeElement.querySelector('h1')).toBeNull();
+    expect(f.componentInstance.selectedPaymentType).toBe('1');
+  });
+
+  it.each([
+    [{ bank_detail_type: 1, bank_type: 'lakshmi.iyer@okicici' }, '1', { upi_id: 'lakshmi.iyer@okicici', account_no: '' }],
+    [
+      { bank_detail_type: 2, bank_type: 'XXXXXXXX6677', AHN: 'Lakshmi Iyer', ifsc_code: 'ICIC0000456' },
+      '2',
+      { account_no: 'XXXXXXXX6677', account_holder_name: 'Lakshmi Iyer', ifsc_code: 'ICIC0000456', upi_id: '' },
+    ],
+    [{ bank_detail_type: 3, bank_type: '' }, '3', { paytm_number: '', upi_id: '' }],
+    [{ bank_detail_type: 0 }, '0', { upi_id: '', account_no: '' }],
+  ])('fills the form from the stored payout %o', (stored, type, values) => {
+    const p = open([stored]).componentInstance;
+    expect(p.selectedPaymentType).toBe(type);
+    expect(p.accountValidation.value).toMatchObject(values);
+  });
+
+  it('does nothing on Submit while no type is stored', () => {
+    const p = open([{ bank_detail_type: 0 }]).componentInstance;
+    p.onSubmitPennyTest();
+    http.expectNone(() => true);
+  });
+
+  it('empties the bank fields for a UPI save, toasts the answer and returns to the profile', async () => {
+    const p = open([{ bank_detail_type: 2, bank_type: 'XXXXXXXX6677', AHN: 'Lakshmi Iyer', ifsc_code: 'ICIC0000456' }]).componentInstance;
+    p.selectedPaymentType = '1';
+    p.accountValidation.patchValue({ upi_id: 'lakshmi.iyer@okicici' });
+    p.onSubmitPennyTest();
+    modals.results.push('yes');
+    http.expectOne(`${config.upi_verification}1`).flush(verified);
+    await settle();
+    const save = http.expectOne(`${config.bankdetailsUpdate}1`);
+    expect(save.request.body).toMatchObject({ bank_detail_type: '1', upi_id: 'lakshmi.iyer@okicici', account_holder_name: '', account_no: '', ifsc_code: '' });
+    save.flush({ status: 200, data: { mesasge: 'Bank details updated successfully' } });
+    await settle();
+    expect(toast.toasts).toEqual(['Bank details updated successfully']);
+    expect(navigations).toEqual(['/tabs-page/profilepage']);
+  });
+
+  it('empties the UPI id for a bank save', async () => {
+    const p = open([{ bank_detail_type: 1, bank_type: 'old@upi' }]).componentInstance;
+    p.selectedPaymentType = '2';
+    p.accountValidation.patchValue({ account_holder_name: 'Lakshmi Iyer', account_no: '001201556677', ifsc_code: 'ICIC0000456' });
+    p.onSubmitPennyTest();
+    modals.results.push('yes');
+    http.expectOne(`${config.pennyTest}1`).flush(verified);
+    await settle();
+    expect(http.expectOne(`${config.bankdetailsUpdate}1`).request.body).toMatchObject({ bank_detail_type: '2', upi_id: '', account_no: '001201556677' });
+  });
+
+  it('keeps to the reply of the latest entry', () => {
+    const fixture = TestBed.createComponent(BankDetailsPage);
+    const p = fixture.componentInstance;
+    p.ionViewWillEnter();
+    const first = http.expectOne(prefillUrl());
+    p.ionViewWillEnter();
+    const second = http.match(prefillUrl())[0];
+    second.flush({ data: [{ bank_detail_type: 1, bank_type: 'new@upi' }] });
+    first.flush({ data: [{ bank_detail_type: 2, bank_type: 'XXXX1111' }] });
+    expect([p.selectedPaymentType, p.accountValidation.value.upi_id]).toEqual(['1', 'new@upi']);
+  });
+});

@@ -1,0 +1,49 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { PayoutDetailsBase } from '../../onboarding/shared/payout/payout-details.base';
+import { RoleFieldValues } from '../../onboarding/shared/role-fields';
+import { ApiReply } from '../../services/api-reply';
+import { isValue } from '../../services/user-records';
+
+/** The stored payout account, shown for a change; saving returns to the profile. */
+@Component({
+  selector: 'app-bank-details',
+  standalone: false,
+  templateUrl: '../../onboarding/shared/payout/payout-details.html',
+  styleUrls: ['../../onboarding/shared/payout/payout-details.scss'],
+})
+export class BankDetailsPage extends PayoutDetailsBase {
+  readonly profileCopy = true;
+  protected readonly saveUrl = this.apiConfig.bankdetailsUpdate;
+  private router = inject(Router);
+  private visit = 0;
+
+  protected override afterEntry(): void {
+    this.userbankDetails();
+  }
+
+  /** Fills the form with the stored payout account (an account number arrives masked). */
+  userbankDetails(): void {
+    const visit = ++this.visit;
+    const role = encodeURIComponent(String(this.loginDetails?.user_role_id ?? ''));
+    this.apiService.get<RoleFieldValues[]>(`${this.apiConfig.userDetails}&role_id=${role}`).subscribe({
+      next: (reply) => {
+        if (visit !== this.visit) return;
+        const stored = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+        if (!stored || typeof stored !== 'object') return;
+        this.selectedPaymentType = String(stored.bank_detail_type ?? '');
+        const form = this.accountValidation;
+        if (isValue(stored.bank_detail_type, 1)) form.patchValue({ upi_id: stored.bank_type ?? '' });
+        if (isValue(stored.bank_detail_type, 2)) {
+          form.patchValue({ account_no: stored.bank_type ?? '', account_holder_name: stored.AHN ?? '', ifsc_code: stored.ifsc_code ?? '' });
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  protected async afterSave(reply: ApiReply<{ mesasge?: string }>): Promise<void> {
+    void this.toast.presentToast(String(reply.data?.mesasge ?? ''));
+    await this.router.navigateByUrl('/tabs-page/profilepage').catch(() => false);
+  }
+}
