@@ -49,6 +49,15 @@ describe('SearchableSelectComponent', () => {
     expect(select.open).toBe(false);
   });
 
+  it('shows the chosen whole item when no value field is named', () => {
+    const select = new SearchableSelectComponent();
+    select.items = [{ name: 'Goa' }, { name: 'Assam' }];
+    select.writeValue(select.items[1]);
+    expect(select.selected).toEqual({ name: 'Assam' });
+    select.writeValue({ name: 'Assam' });
+    expect(select.selected).toBeUndefined();
+  });
+
   it('does not open while disabled', () => {
     const { select, host, fixture } = setUp();
     host.state.disable();

@@ -29,7 +29,12 @@ export class SearchableSelectComponent implements ControlValueAccessor {
   private onTouched: () => void = () => undefined;
 
   get selected(): any {
-    return (this.items ?? []).find((item) => this.valueOf(item) === this.value || String(this.valueOf(item)) === String(this.value ?? '\u0000'));
+    const plain = (v: unknown) => v !== null && v !== undefined && typeof v !== 'object';
+    // Ids may come as numbers or texts; whole items only match themselves.
+    return (this.items ?? []).find((item) => {
+      const value = this.valueOf(item);
+      return value === this.value || (plain(value) && plain(this.value) && String(value) === String(this.value));
+    });
   }
 
   get shown(): any[] {
