@@ -25,3 +25,9 @@ export async function liveTokens(request: APIRequestContext, mobile: string): Pr
 export async function localStorageKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).sort());
 }
+
+/** Puts the back end's demo data back, for roads that check balances the other roads change. */
+export async function resetBackEnd(request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/v1/test/reset');
+  expect(reply.ok()).toBe(true);
+}

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_OTP, RETAILER, liveTokens, localStorageKeys, signIn } from './helpers';
+import { DEMO_OTP, RETAILER, liveTokens, localStorageKeys, resetBackEnd, signIn } from './helpers';
+
+test.beforeAll(async ({ request }) => resetBackEnd(request));
 
 test('a cold start without a token ends on the mobile-number page', async ({ page }) => {
   await page.goto('/');

@@ -113,3 +113,20 @@ describe('test hooks', () => {
     expectFailure(await app.inject('/v1/test/tokens?mobile_no=12'), 400, 'mobile_no must be 10 digits');
   });
 });
+
+describe('test hooks', () => {
+  it('puts the demo data back on reset', async () => {
+    const { app } = await makeApp({ testHooks: true });
+    app.db.prepare('UPDATE users SET points = 1 WHERE user_id = 1001').run();
+    app.db.prepare('DELETE FROM banners').run();
+    const res = await app.inject({ method: 'POST', url: '/v1/test/reset' });
+    expect(res.statusCode).toBe(200);
+    expect((app.db.prepare('SELECT points FROM users WHERE user_id = 1001').get() as { points: number }).points).toBe(4820);
+    expect((app.db.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number }).n).toBeGreaterThan(0);
+  });
+
+  it('are not there without the setting', async () => {
+    const { app } = await makeApp({ testHooks: false });
+    expect((await app.inject({ method: 'POST', url: '/v1/test/reset' })).statusCode).toBe(404);
+  });
+});

@@ -113,6 +113,27 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   for (const section of Object.values(SCHEMA)) db.exec(section);
   for (const area of AREAS) if (area.schema) db.exec(area.schema);
+  seedAll(db);
+  return db;
+}
+
+/** Empties every table and writes the demo data again (the browser tests start each road from it). */
+export function resetDb(db: Db): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);
+      const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+      if (hasSequence) db.exec('DELETE FROM sqlite_sequence');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  seedAll(db);
+}
+
+function seedAll(db: Db): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM programs').get() as { n: number };
   if (n === 0) db.transaction(() => seed(db))();
   // An area's demo data is written once, also into a database made before the area existed.
@@ -126,5 +147,4 @@ export function openDb(file: string): Db {
       mark.run(area.name);
     })();
   }
-  return db;
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { resetDb } from '../db.ts';
 import { HttpError, ok } from '../reply.ts';
 import { usersByMobile } from '../users.ts';
 import { NOT_REGISTERED } from './user.ts';
@@ -26,6 +27,12 @@ export const testHookRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
       return ok({ expired });
     },
   );
+
+  // Puts the demo data back, so a road that depends on balances starts from known figures.
+  app.post('/test/reset', async () => {
+    resetDb(db);
+    return ok({});
+  });
 
   app.get<{ Querystring: { mobile_no: string } }>(
     '/test/tokens',
