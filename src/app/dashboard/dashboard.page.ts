@@ -1,7 +1,8 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
+import { Autoplay, Pagination } from 'swiper/modules';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../native/browser.service';
 import { ApiConfig } from '../services/api-config';
@@ -10,6 +11,13 @@ import { LoginDetails, STORAGE_KEYS, isValue, readLoginDetails } from '../servic
 import { moduleRoute } from './module-codes';
 
 register();
+
+const PAGINATION_STYLES = `
+  .swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; }
+  .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
+    background: var(--swiper-pagination-bullet-inactive-color, #fff); opacity: 0.6; cursor: pointer; }
+  .swiper-pagination-bullet-active { background: var(--swiper-pagination-color, #f2a516); opacity: 1; }
+`;
 
 export interface ProfileRecord {
   account_holder_name?: string;
@@ -49,7 +57,17 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   profile: ProfileRecord | null = null;
   modules: ModuleRecord[] = [];
   banners: BannerRecord[] = [];
-  readonly sliderOptions = { initialSlide: 0, slidesPerView: 1, speed: 1000, autoplay: { delay: 3000, disableOnInteraction: false }, pagination: { clickable: true }, observer: true };
+  // Only the slider parts the banners use, to keep the page's download small.
+  readonly sliderOptions = {
+    modules: [Autoplay, Pagination],
+    initialSlide: 0,
+    slidesPerView: 1,
+    speed: 1000,
+    autoplay: { delay: 3000, disableOnInteraction: false },
+    pagination: { clickable: true },
+    observer: true,
+    injectStyles: [PAGINATION_STYLES],
+  };
   private paramsSub?: Subscription;
 
   constructor(
