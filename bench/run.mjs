@@ -2,8 +2,9 @@
 // under CPU throttling, and the local back end under load. Prints one table and writes reports/bench.json.
 import autocannon from 'autocannon';
 import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -80,10 +81,10 @@ function lazyChunks(distDir, browserDir, initial) {
 
 // ---------- servers ----------
 
-async function startServer(port, staticDir) {
+async function startServer(port, staticDir, dbFile = ':memory:') {
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir, DB_FILE: ':memory:', DEMO_OTP: OTP, TEST_HOOKS: '1', LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir, DB_FILE: dbFile, DEMO_OTP: OTP, TEST_HOOKS: '1', LOG_LEVEL: 'error' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (let i = 0; i < 100; i++) {
@@ -183,7 +184,10 @@ async function main() {
   size.ratioRaw = ratio(size.app.raw, size.baseline.raw);
   size.ratioBrotli = ratio(size.app.brotli, size.baseline.brotli);
 
-  const appServer = await startServer(APP_PORT, 'dist-bench/app/browser');
+  // A file database, so the bench can add fresh carton codes beside the running back end.
+  const scratch = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  const dbFile = join(scratch, 'bench.sqlite');
+  const appServer = await startServer(APP_PORT, 'dist-bench/app/browser', dbFile);
   const baseServer = await startServer(BASE_PORT, 'dist-bench/baseline/browser');
   const appBase = `http://127.0.0.1:${APP_PORT}`;
   const result = { date: new Date().toISOString(), machine: `${process.platform} ${process.arch}, node ${process.version}`, size };
@@ -217,10 +221,11 @@ async function main() {
     } finally {
       await browser.close();
     }
-    result.backEnd = await loadScenarios({ base: appBase, signInByApi, load });
+    result.backEnd = await loadScenarios({ base: appBase, dbFile, signInByApi, load });
   } finally {
     appServer.kill();
     baseServer.kill();
+    rmSync(scratch, { recursive: true, force: true });
   }
   writeFileSync(join(ROOT, 'reports', 'bench.json'), JSON.stringify(result, null, 2) + '\n');
   printTable(result);
