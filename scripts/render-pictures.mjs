@@ -1,7 +1,7 @@
 // Renders the PNG pictures of the app from their SVG sources in art/.
 // Usage: node scripts/render-pictures.mjs
 // Uses Debian's Chromium (or CHROMIUM_PATH) through playwright-core.
-import { readFileSync, mkdirSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,28 @@ const pictures = [
   { src: 'brevana-orvanta-banner1.svg', out: join(imgs, 'brevana-orvanta-banner1.png'), width: 720, height: 300 },
   { src: 'Brevana_Asset_1.svg', out: join(imgs, 'Brevana_Asset_1.png'), width: 64, height: 64 },
   { src: 'help_desk.svg', out: join(imgs, 'help_desk.png'), width: 48, height: 48 },
+  { src: 'orderPlaced.svg', out: join(imgs, 'orderPlaced.png'), width: 160, height: 160 },
+  { src: 'coin_2.svg', out: join(imgs, 'coin_2.png'), width: 48, height: 48 },
+  { src: 'arrow-left.svg', out: join(imgs, 'arrow-left.png'), width: 24, height: 24 },
+  { src: 'right-arrow.svg', out: join(imgs, 'right-arrow.png'), width: 24, height: 24 },
+  { src: 'profile.svg', out: join(imgs, 'profile.png'), width: 120, height: 120 },
+  { src: 'notification-info.svg', out: join(imgs, 'notification-info.png'), width: 64, height: 64 },
+  { src: 'notification-anounce.svg', out: join(imgs, 'notification-anounce.png'), width: 64, height: 64 },
+  { src: 'Upload.svg', out: join(imgs, 'Upload.png'), width: 48, height: 48 },
+  { src: 'dial.svg', out: join(imgs, 'dial.png'), width: 48, height: 48 },
+  { src: 'Brevana_India_Logo_1.svg', out: join(imgs, 'Brevana_India_Logo_1.png'), width: 240, height: 80 },
+  { src: 'quorvel-white.svg', out: join(imgs, 'mvp/quorvel-white.png'), width: 180, height: 50 },
+  { src: 'through-unique-code.svg', out: join(imgs, 'through-unique-code.png'), width: 240, height: 180 },
+  { src: 'credit.svg', out: join(imgs, 'credit.png'), width: 40, height: 40 },
+  { src: 'debit.svg', out: join(imgs, 'debit.png'), width: 40, height: 40 },
+  { src: 'celibration.svg', out: join(imgs, 'mvp/carton/celibration.png'), width: 340, height: 240 },
+  { src: 'specialcelibration.svg', out: join(imgs, 'mvp/carton/specialcelibration.png'), width: 340, height: 240 },
+  { src: 'quiz2.svg', out: join(imgs, 'quiz2.png'), width: 64, height: 64 },
+  { src: 'quiz3.svg', out: join(imgs, 'quiz3.png'), width: 64, height: 64 },
+  { src: 'question.svg', out: join(imgs, 'question.png'), width: 64, height: 64 },
+  { src: 'marker.svg', out: join(imgs, 'marker.png'), width: 48, height: 60 },
+  { src: 'Artboard_2.svg', out: join(imgs, 'Artboard_2.png'), width: 460, height: 460 },
+  { src: 'cash_img.svg', out: join(imgs, 'cash_img.webp'), width: 192, height: 144 },
 ];
 
 function chromiumPath() {
@@ -46,7 +68,20 @@ try {
       return img.complete && img.naturalWidth > 0;
     });
     mkdirSync(dirname(p.out), { recursive: true });
-    await page.locator('#pic').screenshot({ path: p.out, omitBackground: true });
+    if (p.out.endsWith('.webp')) {
+      // Screenshots are PNG or JPEG only; the browser's own canvas encoder writes WebP.
+      const dataUrl = await page.evaluate(() => {
+        const img = document.getElementById('pic');
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width * 2;
+        canvas.height = img.height * 2;
+        canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
+        return canvas.toDataURL('image/webp', 0.9);
+      });
+      writeFileSync(p.out, Buffer.from(dataUrl.split(',')[1], 'base64'));
+    } else {
+      await page.locator('#pic').screenshot({ path: p.out, omitBackground: true });
+    }
     console.log(`${p.out.slice(root.length + 1)} (${p.width * 2}x${p.height * 2})`);
   }
 } finally {
