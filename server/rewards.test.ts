@@ -37,6 +37,9 @@ async function setUp(mobile = RETAILER.mobile): Promise<Api> {
 }
 
 const points = (app: FastifyInstance, userId: number) => (app.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
+// Orders placed from a cart; the demo history's past orders carry no cart revision.
+const PLACED_ORDERS = 'SELECT COUNT(*) AS n FROM reward_orders WHERE cart_revision > 0';
+const PLACED_LINES = 'SELECT COUNT(*) AS n FROM reward_order_lines l JOIN reward_orders o ON o.order_id = l.order_id WHERE o.cart_revision > 0';
 const count = (app: FastifyInstance, sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { n: number }).n;
 
 /** The denominations of a product as the back end lists them. */
@@ -349,7 +352,7 @@ describe('reward orders', () => {
     expectFailure(await order(api, { address: theirs, address_id: theirs }), 404, ADDRESS_NOT_FOUND);
     expectFailure(await order(api, { address: 1, address_id: 2 }), 400, /same address/);
     expect(points(api.app, RETAILER.id)).toBe(before);
-    expect(count(api.app, 'SELECT COUNT(*) AS n FROM reward_orders')).toBe(0);
+    expect(count(api.app, PLACED_ORDERS)).toBe(0);
 
     const mine = (await api.get('/rewards/getuseraddress?user_id=1001&program_id=1')).json().data[0].shipping_id;
     const res = await order(api, { address: mine, address_id: mine });
@@ -368,8 +371,8 @@ describe('reward orders', () => {
     const mine = (await api.get('/rewards/getuseraddress?user_id=1001&program_id=1')).json().data[0].shipping_id;
     expectFailure(await order(api, { address: mine, address_id: mine }), 400, INSUFFICIENT_POINTS);
     expect(points(api.app, RETAILER.id)).toBe(before);
-    expect(count(api.app, 'SELECT COUNT(*) AS n FROM reward_orders')).toBe(0);
-    expect(count(api.app, 'SELECT COUNT(*) AS n FROM reward_order_lines')).toBe(0);
+    expect(count(api.app, PLACED_ORDERS)).toBe(0);
+    expect(count(api.app, PLACED_LINES)).toBe(0);
     expect(count(api.app, "SELECT COUNT(*) AS n FROM ledger_entries WHERE source = 'reward_order' AND source_ref LIKE 'ORV%'")).toBe(0);
     expect(count(api.app, 'SELECT COUNT(*) AS n FROM reward_cart WHERE user_id = ?', RETAILER.id)).toBe(1);
   });
@@ -397,7 +400,7 @@ describe('reward orders', () => {
     // 200 + 1000 redeemed, 20 + 100 TDS.
     expect(points(api.app, RETAILER.id)).toBe(before - 1320);
     expect(count(api.app, "SELECT COUNT(*) AS n FROM ledger_entries WHERE source = 'reward_order' AND source_ref LIKE 'ORV%'")).toBe(1);
-    expect(count(api.app, 'SELECT COUNT(*) AS n FROM reward_orders')).toBe(1);
+    expect(count(api.app, PLACED_ORDERS)).toBe(1);
   });
 
   it("changes a placed order's address only for the owner, to an own address, while it can still travel", async () => {
