@@ -8,6 +8,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRootComponent } from './app-root.component';
 import { AppRoutingModule } from './app-routing.module';
+import { PreviewImageModalPageModule } from './shared/preview-image-modal/preview-image-modal.module';
+import { TargetDetailsModalPageModule } from './earn/target-details-modal/target-details-modal.module';
+import { CouponSuccessModalPageModule } from './earn/coupon-success-modal/coupon-success-modal.module';
+import { RewardVerificationModalPageModule } from './rewards/reward-verification-modal/reward-verification-modal.module';
 import { AnalyticsService } from './services/analytics.service';
 import { AuthGuard } from './services/auth.guard';
 import { AuthenticationService } from './services/authentication.service';
@@ -17,7 +21,7 @@ import { TokenInterceptor } from './services/token.interceptor';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, IonicStorageModule.forRoot()],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, IonicStorageModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     AnalyticsService,

@@ -1,11 +1,24 @@
 import { NgModule } from '@angular/core';
 import { NoPreloading, RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from './services/auth.guard';
 
 export const AppRoutes: Routes = [
   { path: '', redirectTo: 'onboarding', pathMatch: 'full' },
   { path: 'onboarding', loadChildren: () => import('./onboarding/onboarding.module').then((m) => m.OnboardingPageModule) },
   { path: 'tabs-page', loadChildren: () => import('./tabs-page/tabs-page.module').then((m) => m.TabsPagePageModule) },
+  {
+    path: 'rootTabs',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./root-tabs/root-tabs.module').then((m) => m.TabsPageModule),
+  },
   { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
+  { path: 'engagements', loadChildren: () => import('./engagements/engagements.module').then((m) => m.EngagementsPageModule) },
+  { path: 'e-brochure', loadChildren: () => import('./rewards/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
+  { path: 'catalogue', loadChildren: () => import('./rewards/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },
+  { path: 'pointledger', loadChildren: () => import('./earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) },
+  { path: 'winnings', loadChildren: () => import('./earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
+  { path: 'notification', loadChildren: () => import('./profilepage/notification/notification.module').then((m) => m.NotificationPageModule) },
+  { path: 'profilepage', loadChildren: () => import('./profilepage/profilepage.module').then((m) => m.ProfilepagePageModule) },
 ];
 
 @NgModule({

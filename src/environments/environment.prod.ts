@@ -7,7 +7,14 @@ export const environment = {
   androidPackageId: 'in.brevana.orvanta',
   iosAppId: '6450000001',
   videoEmbedPrefixes: ['https://www.youtube.com/embed/', 'https://www.youtube-nocookie.com/embed/'],
+  welcomeVideoUrl: 'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE',
+  rootGamePageUrl: 'https://games.orvanta.brevana.in/play',
+  outletGameUrl: 'https://games.orvanta.brevana.in/super-market',
   gameOrigins: ['https://games.orvanta.brevana.in'],
+  /** Product picture shown on every brand card of the carton campaigns. */
+  cartonProductImageUrl: 'https://media.orvanta.brevana.in/carton/product.png',
   supportEmail: 'support@orvanta.brevana.in',
   supportPhone: '18001230000',
+  invoiceProcessingUrl: 'https://invoice-ml.orvanta.brevana.in:8443/process-submitted-invoices',
+  orderOtp: '731904',
 };

@@ -16,8 +16,20 @@ export const environment = {
   iosAppId: '6450000001',
   /** Embedded video frames are shown only for addresses that start with one of these. */
   videoEmbedPrefixes: ['https://www.youtube.com/embed/', 'https://www.youtube-nocookie.com/embed/'],
+  /** The welcome video of the first sign-in (an embed address under one of the prefixes above). */
+  welcomeVideoUrl: 'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE',
+  /** Game page of the field shell's root dashboard, opened in the in-app browser. */
+  rootGamePageUrl: `${origin}/outside/game`,
+  /** Game page of the field shell's task list (its game card), opened in the in-app browser as it stands. */
+  outletGameUrl: `${origin}/outside/super-market-game`,
   /** Game frames open only for these origins (https). */
   gameOrigins: [] as string[],
+  /** Product picture shown on every brand card of the carton campaigns. */
+  cartonProductImageUrl: `${origin}/media/carton/product.svg`,
   supportEmail: 'support@orvanta.brevana.in',
   supportPhone: '18001230000',
+  /** Invoice-processing service that the admin access page triggers (here the local back end's stand-in). */
+  invoiceProcessingUrl: `${origin}/v1/invoice-processing/run`,
+  /** Code every reward order carries, agreed with the back end (not a secret: orders are authorised by the token). */
+  orderOtp: '731904',
 };

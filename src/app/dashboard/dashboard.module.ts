@@ -5,7 +5,20 @@ import { IonicModule } from '@ionic/angular';
 import { DashboardPage } from './dashboard.page';
 
 // The dashboard's own table: it serves under /tabs-page/dashboard (guarded) and /dashboard.
-const routes: Routes = [{ path: '', component: DashboardPage }];
+const routes: Routes = [
+  { path: '', component: DashboardPage },
+  {
+    path: 'outletperformance',
+    loadChildren: () => import('../earn/outletperformance/outletperformance.module').then((m) => m.OutletperformancePageModule),
+  },
+  { path: 'rewards-history', loadChildren: () => import('../rewards/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
+  { path: 'points-claim', loadChildren: () => import('../rewards/points-claim/points-claim.module').then((m) => m.PointsClaimPageModule) },
+  { path: 'order-summary', loadChildren: () => import('../rewards/order-summary/order-summary.module').then((m) => m.OrderSummaryPageModule) },
+  {
+    path: 'order-summary-detail',
+    loadChildren: () => import('../rewards/order-summary-detail/order-summary-detail.module').then((m) => m.OrderSummaryDetailPageModule),
+  },
+];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

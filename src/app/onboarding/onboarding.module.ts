@@ -14,6 +14,41 @@ const routes: Routes = [
     canActivate: [AuthGuard],
     loadChildren: () => import('./otp/otp.module').then((m) => m.OtpPageModule),
   },
+  {
+    path: 'language-setting',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./language-setting/language-setting.module').then((m) => m.LanguageSettingPageModule),
+  },
+  {
+    path: 'create-password',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./create-password/create-password.module').then((m) => m.CreatePasswordPageModule),
+  },
+  {
+    path: 'enter-password',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./enter-password/enter-password.module').then((m) => m.EnterPasswordPageModule),
+  },
+  {
+    path: 'terms-and-conditions',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
+  },
+  {
+    path: 'welcome-video/:id',
+    canActivate: [AuthGuard],
+    loadChildren: () => import('./welcome-video/welcome-video.module').then((m) => m.WelcomeVideoPageModule),
+  },
+  // Self-enrolment and payout details: no guard, the user is not signed in yet.
+  {
+    path: 'self-enrollment/:id',
+    loadChildren: () => import('./self-enrollment/self-enrollment.module').then((m) => m.SelfEnrollmentPageModule),
+  },
+  { path: 'gst-details', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.GstDetailsPageModule) },
+  { path: 'bank-details', loadChildren: () => import('./bank-details/bank-details.module').then((m) => m.BankDetailsPageModule) },
+  { path: 'aadhar-details-modal', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.AadharDetailsModalPageModule) },
+  { path: 'pan-verification', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.PanVerificationPageModule) },
+  { path: 'registration-otp-modal', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.RegistrationOtpModalPageModule) },
 ];
 
 /** The sign-in and enrolment screens. */

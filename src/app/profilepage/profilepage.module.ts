@@ -17,6 +17,10 @@ const routes: Routes = [
   { path: 'privacy-policy', loadChildren: () => import('./privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule) },
   { path: 'bank-details', loadChildren: () => import('./bank-details/bank-details.module').then((m) => m.BankDetailsPageModule) },
   {
+    path: 'rewards-history',
+    loadChildren: () => import('../rewards/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule),
+  },
+  {
     path: 'terms-and-conditions',
     loadChildren: () => import('./terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
   },

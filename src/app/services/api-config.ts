@@ -144,6 +144,8 @@ export class ApiConfig {
   // Image-analysis service: absolute addresses, posted without program id.
   readonly coolercount = environment.coolerCountUrl;
   readonly shelfcount = environment.shelfCountUrl;
+  // Invoice-processing service of the admin access page: a setting of its own.
+  readonly invoiceProcessing = environment.invoiceProcessingUrl;
 
   // Held for callers that name them; they reach the same addresses as keys above.
   readonly getSchemes = this.baseUrlNew + '/user/outletuserlist?program_id=&enrollment_status=&beat_id=';

@@ -20,7 +20,58 @@ const routes: Routes = [
       // Pages below the dashboard that its own table does not hold open here, without the guard.
       {
         path: 'dashboard',
-        children: [],
+        children: [
+          // Only the outlet's ledger is served here; the outlet pages themselves are the dashboard's.
+          { path: 'outletview', children: [{ path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) }] },
+          { path: 'outletperformance', children: [{ path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) }] },
+          { path: 'e-brochure', loadChildren: () => import('../rewards/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
+          { path: 'catalogue', loadChildren: () => import('../rewards/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },
+          {
+            path: 'coupon-actions',
+            children: [{ path: '', loadChildren: () => import('../earn/coupon-actions/coupon-actions.module').then((m) => m.CouponActionsPageModule) }],
+          },
+          {
+            path: 'coupon-enter-code',
+            children: [
+              { path: '', loadChildren: () => import('../earn/coupon-enter-code/coupon-enter-code.module').then((m) => m.CouponEnterCodePageModule) },
+              { path: 'my-winning', loadChildren: () => import('../earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
+            ],
+          },
+          { path: 'notification', loadChildren: () => import('../profilepage/notification/notification.module').then((m) => m.NotificationPageModule) },
+          {
+            path: 'rewards',
+            children: [
+              // The store's own table is tried first; its pages live below this address.
+              { path: '', loadChildren: () => import('../rewards/rewards/rewards.module').then((m) => m.RewardsPageModule) },
+              {
+                path: 'dinominations',
+                children: [
+                  {
+                    path: '',
+                    pathMatch: 'full',
+                    loadChildren: () => import('../rewards/reward-dinominations/reward-dinominations.module').then((m) => m.RewardDinominationsPageModule),
+                  },
+                  { path: 'reward-cart', loadChildren: () => import('../rewards/reward-cart/reward-cart.module').then((m) => m.RewardCartPageModule) },
+                  {
+                    path: 'reward-order-summmary',
+                    loadChildren: () => import('../rewards/reward-order-summmary/reward-order-summmary.module').then((m) => m.RewardOrderSummmaryPageModule),
+                  },
+                ],
+              },
+              { path: 'rewards-history', loadChildren: () => import('../rewards/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
+              { path: 'get-address', loadChildren: () => import('../rewards/get-address/get-address.module').then((m) => m.GetAddressPageModule) },
+            ],
+          },
+          { path: 'carton-insert', loadChildren: () => import('../earn/carton-insert/carton-insert.module').then((m) => m.CartonInsertPageModule) },
+          { path: 'engagements', loadChildren: () => import('../engagements/engagements.module').then((m) => m.EngagementsPageModule) },
+        ],
+      },
+      { path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) },
+      { path: 'my-winning', loadChildren: () => import('../earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
+      {
+        path: 'profilepage',
+        canActivate: [AuthGuard],
+        loadChildren: () => import('../profilepage/profilepage.module').then((m) => m.ProfilepagePageModule),
       },
     ],
   },
