@@ -69,7 +69,10 @@ function lazyChunks(distDir, browserDir, initial) {
   if (existsSync(statsFile)) {
     const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
     for (const [out, meta] of Object.entries(stats.outputs ?? {})) {
-      if (meta.entryPoint) names.set(out.split('/').pop(), meta.entryPoint.replace(/^.*?src\//, 'src/'));
+      const biggest = Object.entries(meta.inputs ?? {}).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0]?.[0] ?? '';
+      // A shared chunk has no entry of its own: name it after what fills most of it.
+      const label = meta.entryPoint ?? (biggest ? `shared: ${biggest.replace(/^node_modules\/((@[^/]+\/)?[^/]+).*/, '$1')}` : '');
+      names.set(out.split('/').pop(), label.replace(/^.*?src\//, 'src/'));
     }
   }
   return readdirSync(browserDir)
@@ -150,7 +153,7 @@ const ratio = (a, b) => Math.round((a / b) * 100) / 100;
 
 export function load(opts) {
   return new Promise((resolvePromise, reject) => {
-    autocannon({ connections: 10, duration: 5, amount: 4000, ...opts }, (err, result) => {
+    autocannon({ connections: 10, duration: 5, ...opts }, (err, result) => {
       if (err) return reject(err);
       resolvePromise({
         requests: result.requests.total,

@@ -52,7 +52,6 @@ export async function loadScenarios({ base, dbFile, signInByApi, load }) {
   let next = 0;
   out.load['carton scan, a fresh code each'] = await load({
     url: `${base}/v1/carton/cartonachievements?program_id=${program}`,
-    amount: Math.min(4000, pool.length),
     requests: [
       {
         method: 'POST',
