@@ -14,30 +14,33 @@
  *   9876543218  Nisha Verma          Retailer (12)       program 2 only
  */
 import type { Db } from './db.ts';
+import type { UserRow } from './users.ts';
 
 export const DEMO_PROGRAM_ID = 1;
 export const OTHER_PROGRAM_ID = 2;
 
-interface SeedUser {
-  user_id: number;
-  program_id: number;
-  mobile_no: string;
-  display_name: string;
-  account_holder_name: string;
-  user_detail_name: string;
-  user_role_id: number;
-  is_first_login: number;
-  is_terms_accept: number;
-  is_video_watched: number;
-  bank_detail_type: number;
-  has_beat: number;
-  has_channel: number;
-  notarget_flag: number;
-  is_self_enrolled: number;
-  enrollment_status: string;
-  wallet: number;
-  points: number;
-}
+// A demo user as the seed writes it; the rest of the row takes its column defaults.
+type SeedUser = Pick<
+  UserRow,
+  | 'user_id'
+  | 'program_id'
+  | 'mobile_no'
+  | 'display_name'
+  | 'account_holder_name'
+  | 'user_detail_name'
+  | 'user_role_id'
+  | 'is_first_login'
+  | 'is_terms_accept'
+  | 'is_video_watched'
+  | 'bank_detail_type'
+  | 'has_beat'
+  | 'has_channel'
+  | 'notarget_flag'
+  | 'is_self_enrolled'
+  | 'enrollment_status'
+  | 'wallet'
+  | 'points'
+>;
 
 const ROLES: Array<[id: number, name: string, profile: string]> = [
   [1, 'Admin', 'ADMIN'],
