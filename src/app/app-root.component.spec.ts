@@ -31,7 +31,7 @@ describe('root component update check', () => {
       { run: (f: () => unknown) => f() } as any,
       injector as any,
       { onResume: (handler: () => void) => void resume.push(handler) } as any,
-      { start: () => undefined } as any,
+      { watchPage: () => undefined } as any,
     );
     return { component, checks, resume, navigations };
   }

@@ -8,7 +8,7 @@ import { PlatformInfoService } from './native/platform-info.service';
 import { SystemUiService } from './native/system-ui.service';
 import { AuthenticationService } from './services/authentication.service';
 import { LanguageEvent, LanguageService } from './services/language.service';
-import { OverlayWatchService } from './services/overlay-watch.service';
+import { RequestOverlayService } from './services/request-overlay.service';
 import type { UpdateService } from './services/update.service';
 import { STORAGE_KEYS } from './services/user-records';
 
@@ -35,9 +35,9 @@ export class AppRootComponent {
     private zone: NgZone,
     private injector: Injector,
     private appInfo: AppInfoService,
-    private overlayWatch: OverlayWatchService,
+    private requestOverlay: RequestOverlayService,
   ) {
-    this.overlayWatch.start();
+    this.requestOverlay.watchPage();
     this.initializeApp();
     this.languageService.setInitialAppLanguage();
   }

@@ -13,7 +13,7 @@ describe('TokenInterceptor', () => {
   let backend: HttpTestingController;
   let config: ApiConfig;
   let toasts: string[];
-  let overlays: { top: object | undefined; created: number; presented: number; dismissed: number; removed: number };
+  let overlays: { top: object | undefined; created: number; presented: number; dismissed: number; removed: number; options?: unknown };
   let createGate: Promise<void>;
   let logout: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
@@ -31,8 +31,9 @@ describe('TokenInterceptor', () => {
     navigate = vi.fn(async () => true);
     const loading = {
       getTop: vi.fn(async () => overlays.top),
-      create: vi.fn(async () => {
+      create: vi.fn(async (options: unknown) => {
         overlays.created++;
+        overlays.options = options;
         let closed: () => void = () => undefined;
         const el = {
           classList: { contains: (c: string) => c === 'custom-loader' },
@@ -129,6 +130,7 @@ describe('TokenInterceptor', () => {
     http.get(config.getBanner).subscribe();
     await flushAsync();
     expect(overlays.created).toBe(1);
+    expect(overlays.options).toEqual({ cssClass: 'custom-loader', spinner: 'dots', message: 'Please wait...', duration: 2000, translucent: true });
     backend.expectOne(config.moduleApi).flush({ data: {} });
     await flushAsync();
     expect(overlays.top).toBeDefined();

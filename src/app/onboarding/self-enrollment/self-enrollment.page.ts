@@ -1,11 +1,12 @@
 import { Component, OnDestroy } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '@ionic/angular';
 import { Subscription, take } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { MEDIA_CANCELLED, MediaService } from '../../services/media.service';
+import { RequestOverlayService } from '../../services/request-overlay.service';
 import { ToastService } from '../../services/toast.service';
 import { OtpDetails, isValue, readOtpDetails } from '../../services/user-records';
 import { maskNumber } from '../../shared/mask-number';
@@ -13,7 +14,6 @@ import { AadharDetailsModalPage } from '../kyc-sheets/aadhar-details-modal.page'
 import { GstDetailsPage } from '../kyc-sheets/gst-details.page';
 import { PanVerificationPage } from '../kyc-sheets/pan-verification.page';
 import { RegistrationOtpModalPage } from '../kyc-sheets/registration-otp-modal.page';
-import { loaderGone } from '../shared/overlays';
 import { PREFILL_KEYS, RoleField, RoleFieldSet, RoleFieldValues } from '../shared/role-fields';
 
 export const MISSING_OTP_RECORD = 'Your sign-in details were not found. Please sign in again to finish your enrolment.';
@@ -68,7 +68,7 @@ export class SelfEnrollmentPage implements OnDestroy {
     private modalController: ModalController,
     private toast: ToastService,
     private mediaService: MediaService,
-    private loadingController: LoadingController,
+    private requestOverlay: RequestOverlayService,
   ) {}
 
   get status(): string | undefined {
@@ -170,7 +170,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   }
 
   private async showRejection(): Promise<void> {
-    await loaderGone(this.loadingController);
+    await this.requestOverlay.settled();
     const alert = await this.alertController.create({
       header: 'Verification failed',
       message: String(this.otpDetails.comment ?? ''),
@@ -273,7 +273,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   }
 
   private async afterPan(data: any): Promise<void> {
-    await loaderGone(this.loadingController);
+    await this.requestOverlay.settled();
     if (data === null || data === undefined || data.length === 0) {
       void this.alertService.presentAlert('Please Check Your Pan Number');
       return;
@@ -306,7 +306,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   }
 
   private async afterAadhaarSent(data: any, number: string): Promise<void> {
-    await loaderGone(this.loadingController);
+    await this.requestOverlay.settled();
     if (!data || typeof data !== 'object' || (Array.isArray(data) && data.length === 0)) {
       this.is_aadhar = 0;
       void this.alertService.presentAlert('Please Check Your Aadhaar Number');
@@ -340,7 +340,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   }
 
   private async afterAadhaarOtp(data: any): Promise<void> {
-    await loaderGone(this.loadingController);
+    await this.requestOverlay.settled();
     if (!data || typeof data !== 'object') {
       // An answer without the holder's details proves nothing.
       this.is_aadhar = 0;
@@ -376,7 +376,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   }
 
   private async afterGst(data: any): Promise<void> {
-    await loaderGone(this.loadingController);
+    await this.requestOverlay.settled();
     if (!data || typeof data !== 'object') return;
     if (data.message === "GSTIN Doesn't Exist") {
       void this.toast.presentToast("GSTIN Doesn't Exist");

@@ -1,11 +1,11 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { AlertService } from '../../services/alert.service';
+import { RequestOverlayService } from '../../services/request-overlay.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginDetails, isValue, readLoginDetails } from '../../services/user-records';
-import { afterLoadingOverlay } from '../overlays';
 import { RewardDenomination, RewardProduct, listOf, productTypeOf } from '../reward-types';
 
 export const SELECT_QUANTITY = 'Please Select Quantity';
@@ -37,7 +37,7 @@ export class DinominationsModalPage implements OnInit {
 
   constructor(
     private modalController: ModalController,
-    private loadingController: LoadingController,
+    private requestOverlay: RequestOverlayService,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private alertService: AlertService,
@@ -103,7 +103,7 @@ export class DinominationsModalPage implements OnInit {
           return;
         }
         this.points = 0;
-        void afterLoadingOverlay(this.loadingController).then(() => this.modalController.dismiss('added'));
+        void this.requestOverlay.settled().then(() => this.modalController.dismiss('added'));
       },
       // The interceptor has shown the failure; the user may try again.
       error: () => (this.finalSubmit = false),

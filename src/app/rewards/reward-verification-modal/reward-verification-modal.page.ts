@@ -1,10 +1,10 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
+import { RequestOverlayService } from '../../services/request-overlay.service';
 import { ToastService } from '../../services/toast.service';
 import { isValue } from '../../services/user-records';
-import { afterLoadingOverlay } from '../overlays';
 
 /** The order line whose codes are to be released, and the code the field starts with. */
 export interface RewardOtpDetails {
@@ -50,7 +50,7 @@ export class RewardVerificationModalPage implements OnInit {
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private modalController: ModalController,
-    private loadingController: LoadingController,
+    private requestOverlay: RequestOverlayService,
     private toast: ToastService,
   ) {}
 
@@ -83,7 +83,7 @@ export class RewardVerificationModalPage implements OnInit {
         }
         this.rewardStatusDetails = { ...data, status: 'success' };
         const record = this.rewardStatusDetails;
-        void afterLoadingOverlay(this.loadingController)
+        void this.requestOverlay.settled()
           .then(() => this.modalController.dismiss(record))
           .catch(() => false);
       },

@@ -1,14 +1,14 @@
 import { Directive, inject } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { AlertService } from '../../../services/alert.service';
 import { AnalyticsService } from '../../../services/analytics.service';
 import { ApiConfig } from '../../../services/api-config';
 import { ApiReply } from '../../../services/api-reply';
 import { ApiService } from '../../../services/api.service';
+import { RequestOverlayService } from '../../../services/request-overlay.service';
 import { ToastService } from '../../../services/toast.service';
 import { LoginDetails, isValue, readLoginDetails } from '../../../services/user-records';
-import { loaderGone } from '../overlays';
 import { BankVerificationModelPage, VerificationAnswer } from './bank-verification-model.page';
 
 export const UNREADABLE_ANSWER = 'The verification answer could not be read. Please try again.';
@@ -36,7 +36,7 @@ export abstract class PayoutDetailsBase {
   protected toast = inject(ToastService);
   protected modalController = inject(ModalController);
   protected analyticsService = inject(AnalyticsService);
-  protected loadingController = inject(LoadingController);
+  protected requestOverlay = inject(RequestOverlayService);
 
   /** The payout type as text: "1" UPI, "2" bank account (NEFT), "3" Paytm wallet (stored records only). */
   selectedPaymentType = '1';
@@ -151,7 +151,7 @@ export abstract class PayoutDetailsBase {
 
   async bankVerificationModel(flag: 'bank' | 'upi', userName: string): Promise<void> {
     if (this.isType(3)) return;
-    await loaderGone(this.loadingController);
+    await this.requestOverlay.settled();
     const modal = await this.modalController.create({
       component: BankVerificationModelPage,
       componentProps: { successDetail: this.verificationAnswer, userName, flag },
@@ -184,7 +184,7 @@ export abstract class PayoutDetailsBase {
     this.apiService.post(this.saveUrl, body).subscribe({
       next: (reply) => {
         this.busy = false;
-        if (isValue(reply?.status, 200)) void loaderGone(this.loadingController).then(() => this.afterSave(reply));
+        if (isValue(reply?.status, 200)) void this.requestOverlay.settled().then(() => this.afterSave(reply));
       },
       error: () => (this.busy = false),
     });

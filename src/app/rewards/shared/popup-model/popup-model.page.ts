@@ -1,10 +1,10 @@
 import { Component, Input } from '@angular/core';
-import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { ApiConfig } from '../../../services/api-config';
 import { ApiService } from '../../../services/api.service';
+import { RequestOverlayService } from '../../../services/request-overlay.service';
 import { ToastService } from '../../../services/toast.service';
 import { isValue } from '../../../services/user-records';
-import { afterLoadingOverlay } from '../../overlays';
 import { REWARD_ROUTES } from '../../reward-types';
 
 export interface Customisation {
@@ -53,7 +53,7 @@ export class PopupModelPage {
 
   constructor(
     private modalController: ModalController,
-    private loadingController: LoadingController,
+    private requestOverlay: RequestOverlayService,
     private navCtrl: NavController,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
@@ -131,7 +131,7 @@ export class PopupModelPage {
         }
         void this.toast.presentToast('Added to cart');
         this.selected.checked = true;
-        void afterLoadingOverlay(this.loadingController)
+        void this.requestOverlay.settled()
           .then(() => this.modalController.dismiss({ ...this.selected }))
           .then(() => this.navCtrl.navigateForward(REWARD_ROUTES.cart))
           .catch(() => false);
