@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
-import { DEMO_USERS } from './seed.ts';
+import { DEMO_USERS } from './areas/sign-in/seed.ts';
 import { bearer, expectFailure, makeApp, signIn, TEST_OTP } from './test-support.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'orvanta-app-'));

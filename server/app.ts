@@ -4,13 +4,11 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuth } from './auth.ts';
-import type { AppContext } from './context.ts';
+import type { AppContext } from './areas/area.ts';
 import { openDb, type Db } from './db.ts';
 import { AREAS } from './areas/index.ts';
 import { fail, installErrorHandler, ok } from './reply.ts';
-import { bannerRoutes } from './routes/banner.ts';
-import { testHookRoutes } from './routes/test-hooks.ts';
-import { userRoutes } from './routes/user.ts';
+import { testHookRoutes } from './test-hooks.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,7 +44,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
 
-  const db = openDb(opts.dbFile);
+  const db = openDb(opts.dbFile, AREAS);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
@@ -73,10 +71,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.get('/health', async () => ok({}, 'ok'));
-      await api.register(userRoutes, { ctx, auth });
-      await api.register(bannerRoutes, { ctx, auth });
       for (const area of AREAS) if (area.routes) await api.register(area.routes, { ctx, auth });
-      if (opts.testHooks) await api.register(testHookRoutes, { ctx });
+      if (opts.testHooks) await api.register(testHookRoutes, { ctx, areas: AREAS });
     },
     { prefix: '/v1' },
   );

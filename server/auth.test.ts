@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_ACCESS, OTP_EXPIRED, OTP_INVALID, OTP_LOCK_MS, OTP_LOCKED, OTP_MAX_WRONG, OTP_TTL_MS, UNAUTHORIZED } from './auth.ts';
-import { DEMO_USERS } from './seed.ts';
+import { DEMO_USERS } from './areas/sign-in/seed.ts';
 import { bearer, expectFailure, login, makeApp, signIn, TEST_OTP, verify } from './test-support.ts';
 
 const ravi = DEMO_USERS.retailer;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from './context.ts';
+import type { AppContext } from './areas/area.ts';
 import { HttpError } from './reply.ts';
 import { userById, type UserRow } from './users.ts';
 

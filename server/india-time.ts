@@ -62,3 +62,8 @@ export function isoDate(ts: number): string {
   const d = ist(ts);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
+
+/** "2025-01-15T14:30:00+05:30": ISO 8601 with the offset included, so any device reads the same instant. */
+export function istIso(ts: number): string {
+  return new Date(ts + IST_OFFSET_MS).toISOString().replace(/\.\d{3}Z$/, '+05:30');
+}

@@ -1,3 +1,4 @@
+import type { Area } from './areas/area.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './reply.ts';
 
@@ -34,6 +35,9 @@ export const LEDGER_SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS ledger_user ON ledger_entries(user_id, kind, created_at);
 `;
+
+// The ledger's table, listed among the areas so it is created with theirs.
+export const ledgerArea: Area = { name: 'ledger', schema: LEDGER_SCHEMA };
 
 export const INSUFFICIENT_POINTS = 'Insufficient points balance';
 export const INSUFFICIENT_CASH = 'Insufficient cash balance';

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { Area, AreaRoutes } from '../areas.ts';
+import type { Area, AreaRoutes } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { credit } from '../ledger.ts';
-import { recordPastEntries, type PastEntry } from '../ledger-history.ts';
+import { recordPastEntries, type PastEntry } from '../ledger-demo-data.ts';
 import { HttpError, ok } from '../reply.ts';
 import type { UserRow } from '../users.ts';
 

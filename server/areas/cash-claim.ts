@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import type { Area, AreaRoutes } from '../areas.ts';
+import type { Area, AreaRoutes } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { istIso } from '../iso-ist.ts';
+import { istIso } from '../india-time.ts';
 import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
 import { HttpError, ok } from '../reply.ts';
 import { mediaUrl } from '../urls.ts';
 import type { UserRow } from '../users.ts';
-import { tdsOf } from './rewards-cart.ts';
-import { POINT_VALUE_INR } from './rewards-catalogue.ts';
+import { tdsOf } from './rewards/cart.ts';
+import { POINT_VALUE_INR } from './rewards/catalogue.ts';
 
 /** Points claimed as cash, at least and at most per claim. */
 export const MIN_CLAIM_POINTS = 250;

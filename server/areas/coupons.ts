@@ -8,12 +8,12 @@
  *   BRV-SER-0999  expired
  * Program 2 has BRV-P2-0001.
  */
-import type { Area } from '../areas.ts';
+import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { credit } from '../ledger.ts';
 import { HttpError, ok } from '../reply.ts';
-import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from '../seed.ts';
+import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 
 export const COUPON_EARNED = 'Congratulations! You have earned';
 export const COUPON_INVALID = 'Invalid coupon code';

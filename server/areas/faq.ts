@@ -2,11 +2,11 @@
  * The program's questions and answers by category (answers are HTML). Retailers read fixed
  * questions of the app; every other role reads these.
  */
-import type { Area } from '../areas.ts';
+import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ok } from '../reply.ts';
-import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from '../seed.ts';
+import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS faq_categories (

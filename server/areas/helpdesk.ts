@@ -5,13 +5,13 @@
  * their own tickets; the program's admin answers any ticket of the program.
  */
 import type { FastifyRequest } from 'fastify';
-import type { Area } from '../areas.ts';
+import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { formatDateTime } from '../india-time.ts';
-import { istIso } from '../iso-ist.ts';
+import { istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
-import { DEMO_PROGRAM_ID, DEMO_USERS, OTHER_PROGRAM_ID } from '../seed.ts';
+import { DEMO_PROGRAM_ID, DEMO_USERS, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 import { PHOTO_BODY_LIMIT, decodePhoto, savePhoto } from '../uploads.ts';
 import { mediaUrl } from '../urls.ts';
 import type { UserRow } from '../users.ts';

@@ -3,7 +3,7 @@
  * The real service reads the submitted invoice photos; here a run is only recorded. Only the
  * program's admin may start one.
  */
-import type { Area } from '../areas.ts';
+import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import { HttpError, ok } from '../reply.ts';
 

@@ -1,18 +1,9 @@
-import type { Area, AreaRoutes } from '../areas.ts';
+import type { Area, AreaRoutes } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
-import {
-  addMonths,
-  formatDateTime,
-  isoDate,
-  monthKey,
-  monthRange,
-  parseMonthYear,
-  yearMonthOf,
-  type YearMonth,
-} from '../india-time.ts';
+import { addMonths, formatDateTime, isoDate, monthKey, monthRange, parseMonthYear, yearMonthOf, type YearMonth } from '../india-time.ts';
 import type { LedgerKind } from '../ledger.ts';
-import { recordPastEntries, settleOpeningBalances, type PastEntry } from '../ledger-history.ts';
+import { recordPastEntries, settleOpeningBalances, type PastEntry } from '../ledger-demo-data.ts';
 import { HttpError, ok } from '../reply.ts';
 import { userById, type UserRow } from '../users.ts';
 

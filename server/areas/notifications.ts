@@ -1,12 +1,12 @@
 /*
  * Each user's notifications with their read state. A user sees and marks only their own.
  */
-import type { Area } from '../areas.ts';
+import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { istIso } from '../iso-ist.ts';
+import { istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
-import { DEMO_USERS } from '../seed.ts';
+import { DEMO_USERS } from './sign-in/seed.ts';
 
 export const NOTIFICATION_NOT_FOUND = 'Notification not found';
 

@@ -2,13 +2,13 @@
  * The profile picture: the app posts a new photo as a data address; it is kept under
  * media/profile/uploads/ and handed out by /user/myprofile and the sign-in record from then on.
  */
-import type { Area } from '../areas.ts';
+import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { HttpError, ok } from '../reply.ts';
 import { PHOTO_BODY_LIMIT, decodePhoto, removeUpload, savePhoto } from '../uploads.ts';
 import { mediaUrl } from '../urls.ts';
-import { DEMO_USERS } from '../seed.ts';
+import { DEMO_USERS } from './sign-in/seed.ts';
 
 export const NOT_YOUR_PICTURE = 'You can change only your own profile picture';
 export const PICTURE_UPDATED = 'Profile picture updated';

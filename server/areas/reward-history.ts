@@ -1,16 +1,16 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Area, AreaRoutes } from '../areas.ts';
+import type { Area, AreaRoutes } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { isoDate } from '../india-time.ts';
-import { istIso } from '../iso-ist.ts';
+import { istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
 import { mediaUrl } from '../urls.ts';
 import type { UserRow } from '../users.ts';
 import { cashHistory } from './cash-claim.ts';
-import { tdsOf } from './rewards-cart.ts';
-import { POINT_VALUE_INR } from './rewards-catalogue.ts';
+import { tdsOf } from './rewards/cart.ts';
+import { POINT_VALUE_INR } from './rewards/catalogue.ts';
 
 export const ORDER_NOT_FOUND = 'Order not found';
 export const VOUCHERS_NOT_FOUND = 'Voucher codes not found; please verify the OTP again';

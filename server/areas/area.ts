@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Auth } from '../auth.ts';
+import type { Db } from '../db.ts';
+
+// What every route plugin needs; passed as plugin options so tests can build isolated apps.
+export interface AppContext {
+  db: Db;
+  now: () => number;
+  demoOtp: string;
+  tokenTtlMs: number;
+}
+
+export type AreaRoutes = FastifyPluginAsync<{ ctx: AppContext; auth: Auth }>;
+
+/**
+ * One area of the back end (sign-in, home, carton campaigns, rewards, ...): its tables, its demo data and its routes.
+ * An area is server/areas/<name>.ts, or server/areas/<name>/index.ts when it has several files; index.ts lists them all.
+ */
+export interface Area {
+  /** Unique; also records that the area's demo data has been written. */
+  name: string;
+  /** Idempotent statements (CREATE TABLE IF NOT EXISTS ...). */
+  schema?: string;
+  /** Demo data; runs once per database, in the order of the list, inside a transaction. */
+  seed?: (db: Db) => void;
+  /** Registered under /v1. */
+  routes?: AreaRoutes;
+}

@@ -1,0 +1,12 @@
+// Schema parts every area uses. `description` completes the 400 message, e.g. "mobile_no must be 10 digits".
+
+export const mobileNo = { type: 'string', pattern: '^[0-9]{10}$', description: 'must be 10 digits' } as const;
+
+/** A program id in a body: the app sends a number, a string of digits, or nothing before it has one. */
+export const programIdField = { type: ['integer', 'string', 'null'], pattern: '^[0-9]*$', description: 'must be a number' } as const;
+
+/** A query string whose only field is the program id the app repeats on most calls. */
+export const programQuery = { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } as const;
+
+/** A record id in a body, as a number or a string of digits. */
+export const idField = { type: ['integer', 'string'], pattern: '^[0-9]+$', description: 'must be a number' } as const;
