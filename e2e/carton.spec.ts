@@ -1,5 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { resetBackEnd, signIn } from './helpers';
+import { Page, expect, test } from '@playwright/test';
+import { BackEnd, backEndOf, resetBackEnd, signIn } from './helpers';
 import { browserWithQrCamera } from './qr-camera';
 
 // Each road starts from the demo data, whatever the roads before it changed.
@@ -9,24 +9,14 @@ test.beforeAll(async ({ request }) => resetBackEnd(request));
 const GOLD_CODE = 'CTN-GLD-2001';
 const FRESH_OFFER_CODE = 'CTN-FRS-9001';
 
-/** The signed-in session's token, to ask the back end what it now holds. */
-async function bearer(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => localStorage.getItem('auth-token'));
-  expect(token).toMatch(/^Bearer \S+$/);
-  return { authorization: token! };
-}
-
-async function backEnd(request: APIRequestContext, headers: Record<string, string>, campaign: number) {
-  const [carton, profile, ledger] = await Promise.all([
-    request.get(`/v1/carton/cartondashboard?campaign_id=${campaign}&program_id=1`, { headers }),
-    request.get('/v1/user/myprofile?program_id=1', { headers }),
-    request.get('/v1/loyalty/user-points-summary?program_id=1&search=1&month_year=&outlet_user_id=', { headers }),
+/** What the back end holds for the campaign, the balance and the ledger. */
+async function held(api: BackEnd, campaign: number) {
+  const [carton, points, ledger] = await Promise.all([
+    api.data(`/v1/carton/cartondashboard?campaign_id=${campaign}&program_id=1`),
+    api.points(),
+    api.data('/v1/loyalty/user-points-summary?program_id=1&search=1&month_year=&outlet_user_id='),
   ]);
-  return {
-    campaign: (await carton.json()).data.campaign_data,
-    points: (await profile.json()).data.points as number,
-    ledger: (await ledger.json()).data.points_summary,
-  };
+  return { campaign: carton.campaign_data, points, ledger: ledger.points_summary };
 }
 
 async function openCartonPage(page: Page) {
@@ -43,8 +33,8 @@ test('a retailer scans a carton code once: the sheet, the new figures and the le
   try {
     const page = await context.newPage();
     await openCartonPage(page);
-    const headers = await bearer(page);
-    const before = await backEnd(page.request, headers, 1);
+    const api = await backEndOf(page);
+    const before = await held(api, 1);
 
     // The first campaign is shown until the user chooses; its figures are the back end's.
     await expect(page.getByText('Select Campaign')).toBeVisible();
@@ -65,7 +55,7 @@ test('a retailer scans a carton code once: the sheet, the new figures and the le
     await expect(ring(page, 'achievement')).toHaveText(String(before.campaign.overall_achievements + 1));
     await expect(page.locator('.total-points')).toHaveText(String(before.campaign.total_points + 50));
 
-    const after = await backEnd(page.request, headers, 1);
+    const after = await held(api, 1);
     expect(after.campaign.overall_achievements).toBe(before.campaign.overall_achievements + 1);
     expect(after.points).toBe(before.points + 50);
     expect(after.ledger.balance.points).toBe(after.points);
@@ -77,7 +67,7 @@ test('a retailer scans a carton code once: the sheet, the new figures and the le
     await expect(sheet.locator('.box.plain')).toBeVisible();
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(ring(page, 'achievement')).toHaveText(String(before.campaign.overall_achievements + 1));
-    const refused = await backEnd(page.request, headers, 1);
+    const refused = await held(api, 1);
     expect(refused.points).toBe(after.points);
     expect(refused.ledger.summary).toHaveLength(after.ledger.summary.length);
 
@@ -100,8 +90,8 @@ test('a scan against the second campaign wins its exclusive offer, and a tap out
   try {
     const page = await context.newPage();
     await openCartonPage(page);
-    const headers = await bearer(page);
-    const before = await backEnd(page.request, headers, 2);
+    const api = await backEndOf(page);
+    const before = await held(api, 2);
 
     await page.getByText('Select Campaign').click();
     await page.getByRole('radio', { name: 'Festive Mega Campaign' }).click();
@@ -123,7 +113,7 @@ test('a scan against the second campaign wins its exclusive offer, and a tap out
     expect(loads).toBe(0);
     await expect(ring(page, 'achievement')).toHaveText(String(before.campaign.overall_achievements));
 
-    const after = await backEnd(page.request, headers, 2);
+    const after = await held(api, 2);
     expect(after.campaign.overall_achievements).toBe(before.campaign.overall_achievements + 1);
     expect(after.points).toBe(before.points + 25);
     // Coming back to the page loads the figures afresh.
@@ -142,13 +132,13 @@ test('a QR code that is not a carton code is refused and credits nothing', async
   try {
     const page = await context.newPage();
     await openCartonPage(page);
-    const headers = await bearer(page);
-    const before = await backEnd(page.request, headers, 1);
+    const api = await backEndOf(page);
+    const before = await held(api, 1);
     await page.getByRole('button', { name: 'Scan QR' }).click();
     const sheet = page.locator('app-carton-message-modal');
     await expect(sheet.getByText('This QR code is not a valid carton code')).toBeVisible({ timeout: 20_000 });
     await sheet.getByRole('button', { name: 'Close' }).click();
-    const after = await backEnd(page.request, headers, 1);
+    const after = await held(api, 1);
     expect(after.points).toBe(before.points);
     expect(after.campaign.overall_achievements).toBe(before.campaign.overall_achievements);
     expect(after.ledger.summary).toHaveLength(before.ledger.summary.length);

@@ -1,5 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { resetBackEnd, signIn } from './helpers';
+import { Page, expect, test } from '@playwright/test';
+import { BackEnd, backEndOf, resetBackEnd, signIn } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -8,21 +8,9 @@ const MEENA = '9876543211';
 // A bank account the demo penny test knows.
 const BANK = { account: '001201556677', ifsc: 'ICIC0000456' };
 
-async function bearer(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => localStorage.getItem('auth-token'));
-  expect(token).toMatch(/^Bearer \S+$/);
-  return { authorization: token! };
-}
-
-async function data(request: APIRequestContext, headers: Record<string, string>, path: string) {
-  const reply = await request.get(`/v1${path}`, { headers });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data;
-}
-
-const balanceOf = async (request: APIRequestContext, headers: Record<string, string>) => (await data(request, headers, '/loyalty/get-user?program_id=1')).wallet as number;
-const claimDebits = async (request: APIRequestContext, headers: Record<string, string>) =>
-  ((await data(request, headers, '/loyalty/user-points-summary?program_id=1&search=3')).points_summary.summary as Array<{ remark?: string; points: number; sign: string }>).filter((e) =>
+const balanceOf = async (api: BackEnd) => (await api.data('/v1/loyalty/get-user?program_id=1')).wallet as number;
+const claimDebits = async (api: BackEnd) =>
+  ((await api.data('/v1/loyalty/user-points-summary?program_id=1&search=3')).points_summary.summary as Array<{ remark?: string; points: number; sign: string }>).filter((e) =>
     /^Cash claim CLM-\d+$/.test(e.remark ?? ''),
   );
 
@@ -36,9 +24,9 @@ async function openClaim(page: Page) {
 
 test('the demo retailer claims cash: summary from the navigation state, one confirmation, success, the transaction, one debit', async ({ page, request }) => {
   await signIn(page);
-  const headers = await bearer(page);
-  const before = await balanceOf(request, headers);
-  const debitsBefore = (await claimDebits(request, headers)).length;
+  const api = await backEndOf(page, request);
+  const before = await balanceOf(api);
+  const debitsBefore = (await claimDebits(api)).length;
 
   await openClaim(page);
   const claim = page.locator('app-points-claim');
@@ -71,7 +59,7 @@ test('the demo retailer claims cash: summary from the navigation state, one conf
   await tds.getByRole('button', { name: 'Close' }).click();
   await expect(tds).toHaveCount(0);
   // Nothing has been taken before the confirmation.
-  expect(await balanceOf(request, headers)).toBe(before);
+  expect(await balanceOf(api)).toBe(before);
 
   const confirmations: string[] = [];
   page.on('request', (r) => {
@@ -96,25 +84,25 @@ test('the demo retailer claims cash: summary from the navigation state, one conf
   await expect(detail.getByText('To : ravi.kumar@okaxis')).toBeVisible();
 
   // The back end: the points went down by exactly the claim, once, as one ledger debit, and the claim waits for payout.
-  expect(await balanceOf(request, headers)).toBe(before - 1000);
-  const debits = await claimDebits(request, headers);
+  expect(await balanceOf(api)).toBe(before - 1000);
+  const debits = await claimDebits(api);
   expect(debits).toHaveLength(debitsBefore + 1);
   expect(debits).toContainEqual(expect.objectContaining({ sign: '-', points: 1000, remark: `Cash claim ${transactionId}` }));
-  const history = await data(request, headers, '/rewards/redemption-summary?user_id=1001&product_type=3&program_id=1');
+  const history = await api.data('/v1/rewards/redemption-summary?user_id=1001&product_type=3&program_id=1');
   expect(history.cash.pending).toContainEqual(expect.objectContaining({ transaction_id: transactionId, redemption_points: 1000, redemption_inr_amount: 450 }));
 
   // Back on the summary, it cannot be confirmed again.
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard\/order-summary$/);
   await expect(page.locator('app-order-summary .figures')).toHaveCount(0);
-  expect(await balanceOf(request, headers)).toBe(before - 1000);
+  expect(await balanceOf(api)).toBe(before - 1000);
 });
 
 test('a claim below the minimum cannot be sent and one above the balance is refused; nothing is debited', async ({ page, request }) => {
   await signIn(page);
-  const headers = await bearer(page);
-  const before = await balanceOf(request, headers);
-  const debitsBefore = (await claimDebits(request, headers)).length;
+  const api = await backEndOf(page, request);
+  const before = await balanceOf(api);
+  const debitsBefore = (await claimDebits(api)).length;
 
   await openClaim(page);
   await amountField(page).fill('249');
@@ -127,18 +115,20 @@ test('a claim below the minimum cannot be sent and one above the balance is refu
   await expect(page).toHaveURL(/\/points-claim$/);
   await expect(amountField(page)).toHaveValue(String(before + 1));
 
-  expect(await balanceOf(request, headers)).toBe(before);
-  expect(await claimDebits(request, headers)).toHaveLength(debitsBefore);
+  expect(await balanceOf(api)).toBe(before);
+  expect(await claimDebits(api)).toHaveLength(debitsBefore);
 });
 
 test('a claim paid to a bank account shows the account number masked, never in the address', async ({ page, request }) => {
   await signIn(page, MEENA);
-  const headers = await bearer(page);
+  const api = await backEndOf(page, request);
   // The payout account on record, proved by the penny test as the payout pages do.
-  expect((await request.post('/v1/enrollment/penny-test?program_id=1', { headers, data: { account_number: BANK.account, ifsc: BANK.ifsc } })).ok()).toBe(true);
-  const saved = await request.post('/v1/enrollment/updatebankdetails?program_id=1', {
-    headers,
-    data: { bank_detail_type: 2, account_no: BANK.account, ifsc_code: BANK.ifsc, account_holder_name: 'Meena Traders' },
+  expect((await api.post('/v1/enrollment/penny-test?program_id=1', { account_number: BANK.account, ifsc: BANK.ifsc })).ok()).toBe(true);
+  const saved = await api.post('/v1/enrollment/updatebankdetails?program_id=1', {
+    bank_detail_type: 2,
+    account_no: BANK.account,
+    ifsc_code: BANK.ifsc,
+    account_holder_name: 'Meena Traders',
   });
   expect(saved.ok()).toBe(true);
 

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { resetBackEnd, signIn } from './helpers';
+import { backEndOf, resetBackEnd, signIn } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -8,10 +8,7 @@ type Picture = { title: string; _sort: number; image_path: string };
 
 /** The set as the back end publishes it, put in place order as the pages do. */
 async function published(page: Page, type: 1 | 2): Promise<Picture[]> {
-  const token = await page.evaluate(() => localStorage.getItem('auth-token'));
-  const reply = await page.request.get(`/v1/brochure/get-brochure?type=${type}&program_id=1`, { headers: { authorization: token! } });
-  expect(reply.ok()).toBe(true);
-  const list = (await reply.json()).data as Picture[];
+  const list: Picture[] = await (await backEndOf(page)).data(`/v1/brochure/get-brochure?type=${type}&program_id=1`);
   return [...list].sort((a, b) => a._sort - b._sort);
 }
 

@@ -1,6 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_OTP, resetBackEnd, signIn } from './helpers';
-import { openInApp } from './navigation';
+import { openInApp, resetBackEnd, signIn, signInByApi, textBox } from './helpers';
 import { browserWithQrCamera } from './qr-camera';
 
 // Each road starts from the demo data, whatever the roads before it changed.
@@ -12,11 +11,7 @@ const RAVI = { mobile: '9876543210' };
 
 /** Points the back end holds for a user, read through a session of its own. */
 async function pointsOf(request: APIRequestContext, mobile: string): Promise<number> {
-  const login = await request.post('/v1/user/login', { data: { mobile_no: mobile } });
-  const otp = await request.post('/v1/user/verifyotp', { data: { user_id: (await login.json()).data.user_id, otp: DEMO_OTP } });
-  const profile = await request.get('/v1/user/myprofile?program_id=1', { headers: { authorization: `Bearer ${(await otp.json()).data.access_token}` } });
-  expect(profile.ok()).toBe(true);
-  return (await profile.json()).data.points;
+  return (await signInByApi(request, mobile)).points();
 }
 
 const sheet = (page: Page) => page.locator('app-coupon-success-modal .result');
@@ -42,7 +37,7 @@ test('the field shell tile leads to the serial code, which credits its points on
   await expect(page).toHaveURL(/\/tabs-page\/dashboard\/coupon-enter-code$/);
   await expect(page.getByText('Validate Serial Number')).toBeVisible();
 
-  const code = page.getByRole('textbox', { name: 'Enter the code' }).and(page.locator('input:not(.cloned-input)'));
+  const code = textBox(page, 'Enter the code');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Enter the code', { exact: true }).last()).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(1);

@@ -1,25 +1,16 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { resetBackEnd, signIn } from './helpers';
+import { BackEnd, backEndOf, resetBackEnd, signIn } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
 
 const PHOTO = join(__dirname, 'fixtures', 'shelf-photo.jpg');
 
-/** The session the app holds, for follow-up requests to the back end. */
-async function api(page: Page) {
-  const authorization = await page.evaluate(() => localStorage.getItem('auth-token') ?? '');
-  expect(authorization).toMatch(/^Bearer \S+$/);
-  const headers = { authorization };
-  const request: APIRequestContext = page.request;
-  return {
-    get: async (url: string) => request.get(url, { headers }),
-    post: async (url: string, data: unknown) => request.post(url, { headers, data }),
-    points: async () => (await (await request.get('/v1/user/myprofile?program_id=1', { headers })).json()).data.points as number,
-    submission: async (taskId: number) =>
-      (await (await request.get(`/v1/task/mysubmission?program_id=1&task_id=${taskId}`, { headers })).json()).data,
-  };
+/** The session the app holds, with the user's own submission of a task. */
+async function api(page: Page): Promise<BackEnd & { submission(taskId: number): Promise<any> }> {
+  const backEnd = await backEndOf(page);
+  return { ...backEnd, submission: (taskId) => backEnd.data(`/v1/task/mysubmission?program_id=1&task_id=${taskId}`) };
 }
 
 async function openTaskList(page: Page) {
@@ -35,7 +26,7 @@ test('a photo task: guidelines, the photo through the file chooser, sent once an
   await openTaskList(page);
   const backEnd = await api(page);
   const before = await backEnd.points();
-  const summary = async () => (await (await backEnd.get('/v1/task/tasklist?program_id=1&user_id=1001')).json()).data.tasksummary;
+  const summary = async () => (await backEnd.data('/v1/task/tasklist?program_id=1&user_id=1001')).tasksummary;
   const { complete_task_count: done, total_activities_count: total } = await summary();
   await expect(page.getByRole('tab', { name: `TOTAL TASK(${total})` })).toBeVisible();
   await expect(page.getByRole('tab', { name: `PARTICIPATED(${done})` })).toBeVisible();
@@ -135,7 +126,7 @@ test('a quiz task one question at a time, its result, the wheel turning to the p
   expect(await backEnd.points()).toBe(before + 40 + held.wof.points);
 
   // The wheel rests with the prize's own segment under the pointer at the top.
-  const segments = (await (await backEnd.get('/v1/task/currentwof?program_id=1&campaign_id=1&task_id=102')).json()).data.wof;
+  const segments = (await backEnd.data('/v1/task/currentwof?program_id=1&campaign_id=1&task_id=102')).wof;
   const colour = segments.find((s: { rewardsetting_id: number }) => s.rewardsetting_id === held.wof.rewardsetting_id).reward_color;
   const pixel = await page.evaluate(() => Array.from((document.getElementById('canvas') as HTMLCanvasElement).getContext('2d')!.getImageData(217, 10, 1, 1).data));
   hex(colour).forEach((c, i) => expect(Math.abs(pixel[i] - c)).toBeLessThanOrEqual(4));
@@ -148,7 +139,7 @@ test('a quiz task one question at a time, its result, the wheel turning to the p
   expect(await backEnd.points()).toBe(before + 40 + held.wof.points);
 
   // "Continue" leads into the field shell's task list, whose tasks run in the field runner.
-  const { tasksummary } = (await (await backEnd.get('/v1/task/tasklist?program_id=1')).json()).data;
+  const { tasksummary } = (await backEnd.data('/v1/task/tasklist?program_id=1'));
   await prizeAlert.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/rootTabs\/rootDashboard\/outlet\/engagement$/);
   await expect(page.getByText(`Total tasks: ${tasksummary.total_activities_count}`)).toBeVisible();

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_OTP, resetBackEnd } from './helpers';
+import { resetBackEnd, signIn, signInByApi, textBox } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -13,26 +13,8 @@ const PHOTO = 'e2e/fixtures/shop-front.jpg';
 
 /** Signs in through the API, as a second device would, and reads what the back end holds. */
 async function backEnd(request: APIRequestContext, mobile: string) {
-  const login = await request.post('/v1/user/login', { data: { mobile_no: mobile } });
-  expect(login.ok()).toBe(true);
-  const otp = await request.post('/v1/user/verifyotp', { data: { user_id: (await login.json()).data.user_id, otp: DEMO_OTP } });
-  expect(otp.ok()).toBe(true);
-  const session = (await otp.json()).data;
-  const values = await request.get('/v1/user/populate-userdetails?program_id=1&role_id=12', { headers: { authorization: `Bearer ${session.access_token}` } });
-  expect(values.ok()).toBe(true);
-  return { session, stored: (await values.json()).data[0] };
-}
-
-/** A text box by its name; Ionic's scroll assist briefly clones a focused input, and the clone is no field. */
-const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).and(page.locator('input:not(.cloned-input), textarea'));
-
-async function signInTo(page: Page, mobile: string, landing: RegExp) {
-  await page.goto('/');
-  await box(page, 'Phone Number').fill(mobile);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await box(page, 'OTP').fill(DEMO_OTP);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page).toHaveURL(landing);
+  const api = await signInByApi(request, mobile);
+  return { session: api.session, stored: (await api.data('/v1/user/populate-userdetails?program_id=1&role_id=12'))[0] };
 }
 
 async function closeAlert(page: Page, header: string) {
@@ -49,15 +31,15 @@ async function addPhoto(page: Page, label: string) {
 }
 
 test('a new retailer enrols with PAN, Aadhaar and GSTIN, names a bank account and reaches the terms', async ({ page, request }) => {
-  await signInTo(page, SUNITA.mobile, /\/onboarding\/self-enrollment\/12$/);
+  await signIn(page, SUNITA.mobile, /\/onboarding\/self-enrollment\/12$/);
   await expect(page.getByRole('heading', { name: 'Hello! Register to get started' })).toBeVisible();
   // What the field team registered arrives prefilled and locked.
-  await expect(box(page, 'Outlet Name')).toHaveValue('Sunita Kirana Store');
-  await expect(box(page, 'Outlet Name')).toBeDisabled();
+  await expect(textBox(page, 'Outlet Name')).toHaveValue('Sunita Kirana Store');
+  await expect(textBox(page, 'Outlet Name')).toBeDisabled();
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeDisabled();
 
-  const pan = box(page, 'PAN Number');
+  const pan = textBox(page, 'PAN Number');
   const panRow = page.locator('.id-row').filter({ has: pan });
   await pan.fill('ABCPS1234');
   await panRow.getByRole('button', { name: 'Verify' }).click();
@@ -73,31 +55,31 @@ test('a new retailer enrols with PAN, Aadhaar and GSTIN, names a bank account an
   await expect(page.getByText('XXXXXX234K')).toBeVisible();
   await page.getByRole('button', { name: 'I Confirm' }).click();
   await expect(panRow.getByText('Verified')).toBeVisible();
-  await expect(box(page, 'PAN Number')).toHaveValue('XXXXXX234K');
-  await expect(box(page, 'Account Holder Name')).toHaveValue('SUNITA SHARMA');
+  await expect(textBox(page, 'PAN Number')).toHaveValue('XXXXXX234K');
+  await expect(textBox(page, 'Account Holder Name')).toHaveValue('SUNITA SHARMA');
 
-  const aadhaar = box(page, 'Aadhaar Number');
+  const aadhaar = textBox(page, 'Aadhaar Number');
   const aadhaarRow = page.locator('.id-row').filter({ has: aadhaar });
   await aadhaar.fill(SUNITA.aadhaar);
   await aadhaarRow.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByText('OTP Verification')).toBeVisible();
-  await box(page, 'Aadhaar OTP').fill('111111');
+  await textBox(page, 'Aadhaar OTP').fill('111111');
   await page.getByRole('button', { name: 'I Confirm' }).click();
   await closeAlert(page, 'Incorrect OTP.');
   await aadhaarRow.getByRole('button', { name: 'Verify' }).click();
-  await box(page, 'Aadhaar OTP').fill(AADHAAR_OTP);
+  await textBox(page, 'Aadhaar OTP').fill(AADHAAR_OTP);
   await page.getByRole('button', { name: 'I Confirm' }).click();
   await expect(page.getByText('Please Verify Your Aadhar Details')).toBeVisible();
   await expect(page.getByText('12-03-1988')).toBeVisible();
   await page.getByRole('button', { name: 'I Confirm' }).click();
   await expect(aadhaarRow.getByText('Verified')).toBeVisible();
-  await expect(box(page, 'Aadhaar Number')).toHaveValue('XXXXXXXX0124');
+  await expect(textBox(page, 'Aadhaar Number')).toHaveValue('XXXXXXXX0124');
   await expect(next).toBeEnabled();
 
   // Next refuses while the GSTIN the form asks for is not confirmed.
   await next.click();
   await closeAlert(page, 'Provide All ID Related Details');
-  const gstin = box(page, 'GSTIN');
+  const gstin = textBox(page, 'GSTIN');
   await gstin.fill(SUNITA.gstin);
   await page.locator('.id-row').filter({ has: gstin }).getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByText('Is This Your Correct GST Details :')).toBeVisible();
@@ -118,9 +100,9 @@ test('a new retailer enrols with PAN, Aadhaar and GSTIN, names a bank account an
   // A person taps the select itself; Ionic lays its label over the inner button.
   await page.locator('app-bank-details ion-select').click();
   await page.getByRole('radio', { name: 'NEFT' }).click();
-  await box(page, 'Full Name').fill('Sunita Sharma');
-  await box(page, 'A/C Number').fill(SUNITA.account);
-  const ifsc = box(page, 'IFSC Code');
+  await textBox(page, 'Full Name').fill('Sunita Sharma');
+  await textBox(page, 'A/C Number').fill(SUNITA.account);
+  const ifsc = textBox(page, 'IFSC Code');
   await ifsc.fill('hdfc1001234');
   await expect(ifsc).toHaveValue('HDFC1001234');
   const submit = page.locator('app-bank-details').getByRole('button', { name: 'Submit' });
@@ -144,9 +126,9 @@ test('a new retailer enrols with PAN, Aadhaar and GSTIN, names a bank account an
 });
 
 test('a retailer without a payout account proves a UPI id, and nothing is saved before the sheet is confirmed', async ({ page, request }) => {
-  await signInTo(page, LAKSHMI.mobile, /\/onboarding\/bank-details$/);
+  await signIn(page, LAKSHMI.mobile, /\/onboarding\/bank-details$/);
   const submit = page.locator('app-bank-details').getByRole('button', { name: 'Submit' });
-  const upi = box(page, 'Enter UPI VPN');
+  const upi = textBox(page, 'Enter UPI VPN');
   await upi.fill('lakshmi.iyer');
   await submit.click();
   await expect(page.getByText('Invalid UPI id: enter it as name@bank')).toBeVisible();
@@ -169,20 +151,20 @@ test('a retailer without a payout account proves a UPI id, and nothing is saved 
 });
 
 test('a rejected retailer sees the reviewer\u2019s comment, gives the refused items again and goes back to sign-in', async ({ page, request }) => {
-  await signInTo(page, MOHAN.mobile, /\/onboarding\/self-enrollment\/12$/);
+  await signIn(page, MOHAN.mobile, /\/onboarding\/self-enrollment\/12$/);
   await expect(page.getByText('The PAN and GSTIN do not belong to the outlet owner.', { exact: false })).toBeVisible();
   await closeAlert(page, 'Verification failed');
 
   // The accepted Aadhaar stays locked and masked; the refused name and PAN open again.
-  const aadhaar = box(page, 'Aadhaar Number');
+  const aadhaar = textBox(page, 'Aadhaar Number');
   await expect(aadhaar).toHaveValue('XXXXXXXX1238');
   await expect(aadhaar).toBeDisabled();
   await expect(page.locator('.id-row').filter({ has: aadhaar }).getByText('Verified')).toBeVisible();
-  const name = box(page, 'Full Name');
+  const name = textBox(page, 'Full Name');
   await expect(name).toBeEnabled();
   await name.fill('Mohan Das');
 
-  const pan = box(page, 'PAN Number');
+  const pan = textBox(page, 'PAN Number');
   await pan.fill(MOHAN.pan);
   await page.locator('.id-row').filter({ has: pan }).getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'I Confirm' }).click();
@@ -190,7 +172,7 @@ test('a rejected retailer sees the reviewer\u2019s comment, gives the refused it
   await next.click();
   await closeAlert(page, 'Provide All ID Related Details');
 
-  const gstin = box(page, 'GSTIN');
+  const gstin = textBox(page, 'GSTIN');
   await gstin.fill(MOHAN.gstin);
   await page.locator('.id-row').filter({ has: gstin }).getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();

@@ -1,13 +1,11 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { resetBackEnd, signIn } from './helpers';
-import { apiSignIn, bearerOf } from './profile-helpers';
+import { ADMIN, BackEnd, backEndOf, resetBackEnd, signIn, signInByApi } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
 
 const PHOTO = join(__dirname, 'fixtures', 'coupon-photo.jpg');
-const ADMIN = '9876543217';
 
 interface Ticket {
   id: number;
@@ -20,14 +18,11 @@ interface Ticket {
 }
 
 async function tickets(page: Page): Promise<Ticket[]> {
-  const reply = await page.request.get('/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=', { headers: { authorization: await bearerOf(page) } });
-  return (await reply.json()).data;
+  return (await backEndOf(page)).data('/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=');
 }
 
-async function thread(request: APIRequestContext, authorization: string, id: number): Promise<Ticket> {
-  const reply = await request.get(`/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=${id}`, { headers: { authorization } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data[0];
+async function thread(api: BackEnd, id: number): Promise<Ticket> {
+  return (await api.data(`/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=${id}`))[0];
 }
 
 async function openHelpDesk(page: Page): Promise<void> {
@@ -71,8 +66,8 @@ test('the retailer raises a ticket with a photo, finds it listed, and replies on
   // The back end holds the ticket with its photo; the list shows it first on the track tab.
   const [raised] = await tickets(page);
   expect(raised).toMatchObject({ reason: 'App not working', ticket_status: 0 });
-  const token = await bearerOf(page);
-  const stored = await thread(request, token, raised.id);
+  const api = await backEndOf(page, request);
+  const stored = await thread(api, raised.id);
   expect(stored.ticket).toBe('The ledger closes as soon as I open it.');
   const photo = await request.get(stored.image);
   expect(photo.headers()['content-type']).toBe('image/jpeg');
@@ -86,10 +81,11 @@ test('the retailer raises a ticket with a photo, finds it listed, and replies on
   await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveCount(0);
   await page.goBack();
 
-  const admin = await apiSignIn(request, ADMIN);
-  const answer = await request.post('/v1/helpdesk/take-replies?program_id=1', {
-    headers: { authorization: admin },
-    data: { ticket_id: raised.id, comment: 'Please update the app from the store and try again.', program_id: 1 },
+  const admin = await signInByApi(request, ADMIN.mobile);
+  const answer = await admin.post('/v1/helpdesk/take-replies?program_id=1', {
+    ticket_id: raised.id,
+    comment: 'Please update the app from the store and try again.',
+    program_id: 1,
   });
   expect(answer.ok()).toBe(true);
 
@@ -102,7 +98,7 @@ test('the retailer raises a ticket with a photo, finds it listed, and replies on
   await expect(page.getByText('Updated, it works now. Thank you!')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveCount(0);
 
-  const after = await thread(request, token, raised.id);
+  const after = await thread(api, raised.id);
   expect(after.ticket_status).toBe(0);
   expect(after.replies.map((r) => [r.username, r.comment])).toEqual([
     ['Priya Admin', 'Please update the app from the store and try again.'],

@@ -1,5 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { resetBackEnd, signIn } from './helpers';
+import { Page, expect, test } from '@playwright/test';
+import { BackEnd, backEndOf, openInApp, resetBackEnd, signIn } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -10,24 +10,8 @@ const MEENA = { id: 1002, name: 'Meena Traders' };
 
 type Entry = { title: string; sign: string; points: number | string };
 
-async function bearer(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => localStorage.getItem('auth-token'));
-  expect(token).toMatch(/^Bearer \S+$/);
-  return { authorization: token! };
-}
-
-async function ledger(request: APIRequestContext, headers: Record<string, string>, path: string) {
-  const reply = await request.get(`/v1/loyalty/${path}`, { headers });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data.points_summary as { balance: { points: number }; summary: Entry[] };
-}
-
-/** Opens an address inside the running app, as a link would (a fresh load always starts on the dashboard). */
-async function openInApp(page: Page, address: string) {
-  await page.evaluate((url) => {
-    history.pushState({}, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
+async function ledger(api: BackEnd, path: string) {
+  return (await api.data(`/v1/loyalty/${path}`)).points_summary as { balance: { points: number }; summary: Entry[] };
 }
 
 const page$ = (page: Page) => page.locator('app-pointledger').last();
@@ -40,14 +24,14 @@ const currentMonth = () => {
 
 test('the wallet chip opens the cash ledger of this month; the filter and the points chip follow the back end', async ({ page }) => {
   await signIn(page);
-  const headers = await bearer(page);
+  const api = await backEndOf(page);
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(page).toHaveURL(/\/pointledger\?type=1$/);
   const view = page$(page);
   await expect(view.locator('ion-title')).toHaveText('Point Summary');
   await expect(view.locator('ion-chip.active')).toHaveText('Cash');
 
-  const cash = await ledger(page.request, headers, `user-cash-points-summary?program_id=1&search=1&month_year=${currentMonth()}`);
+  const cash = await ledger(api, `user-cash-points-summary?program_id=1&search=1&month_year=${currentMonth()}`);
   expect(cash.summary.length).toBeGreaterThan(0);
   await expect(view.locator('.figure.balance .value')).toHaveText(String(cash.balance.points));
   await expect(cardTitles(page)).toHaveText(cash.summary.map((e) => e.title));
@@ -57,14 +41,14 @@ test('the wallet chip opens the cash ledger of this month; the filter and the po
   await view.getByRole('button', { name: 'Filter By' }).click();
   await expect(page.locator('ion-footer.filter-panel')).toHaveCSS('height', '300px', { timeout: 5000 });
   await page.getByRole('radio', { name: 'Redeemed Points' }).click();
-  const cashSpent = await ledger(page.request, headers, `user-cash-points-summary?program_id=1&search=3&month_year=${currentMonth()}`);
+  const cashSpent = await ledger(api, `user-cash-points-summary?program_id=1&search=3&month_year=${currentMonth()}`);
   await expect(cardTitles(page)).toHaveText(cashSpent.summary.map((e) => e.title));
   await expect(cardPoints(page)).toHaveText(cashSpent.summary.map(() => /^-/));
   await expect(page.locator('ion-footer.filter-panel')).toHaveCSS('height', '0px', { timeout: 5000 });
 
   await view.locator('ion-chip', { hasText: 'Points' }).click();
   await expect(view.locator('ion-chip.active')).toHaveText('Points');
-  const pointsSpent = await ledger(page.request, headers, 'user-points-summary?program_id=1&search=3&month_year=&outlet_user_id=');
+  const pointsSpent = await ledger(api, 'user-points-summary?program_id=1&search=3&month_year=&outlet_user_id=');
   expect(pointsSpent.summary.length).toBeGreaterThan(0);
   await expect(cardTitles(page)).toHaveText(pointsSpent.summary.map((e) => e.title));
   await expect(view.locator('.figure.balance .value')).toHaveText(String(pointsSpent.balance.points));
@@ -75,11 +59,10 @@ test('the wallet chip opens the cash ledger of this month; the filter and the po
 
 test('the points chip, the "POL" tile and the tab address open the points ledger with its entries and expiry dates', async ({ page }) => {
   await signIn(page);
-  const headers = await bearer(page);
-  const all = await ledger(page.request, headers, 'user-points-summary?program_id=1&search=1&month_year=&outlet_user_id=');
+  const api = await backEndOf(page);
+  const all = await ledger(api, 'user-points-summary?program_id=1&search=1&month_year=&outlet_user_id=');
   // The ledger's balance is the one the dashboard shows.
-  const profile = await page.request.get('/v1/user/myprofile?program_id=1', { headers });
-  expect(all.balance.points).toBe((await profile.json()).data.points);
+  expect(all.balance.points).toBe(await api.points());
   const balance = String(all.balance.points);
 
   await page.getByRole('button', { name: 'Points', exact: true }).click();
@@ -109,11 +92,11 @@ test('the points chip, the "POL" tile and the tab address open the points ledger
 
 test('a field user reads an outlet’s ledger and its targets of both kinds, and opens a category’s details', async ({ page }) => {
   await signIn(page, FIELD_USER);
-  const headers = await bearer(page);
+  const api = await backEndOf(page);
 
   await openInApp(page, `/tabs-page/dashboard/outletview/points;name=${encodeURIComponent(RAVI.name)};id=${RAVI.id}`);
   await expect(page).toHaveURL(/\/tabs-page\/dashboard\/outletview\/points;/);
-  const outletLedger = await ledger(page.request, headers, `user-points-summary?program_id=1&search=1&month_year=&outlet_user_id=${RAVI.id}`);
+  const outletLedger = await ledger(api, `user-points-summary?program_id=1&search=1&month_year=&outlet_user_id=${RAVI.id}`);
   await expect(page$(page).locator('.figure.balance .value')).toHaveText(String(outletLedger.balance.points));
   await expect(cardTitles(page)).toHaveText(outletLedger.summary.map((e) => e.title));
 
@@ -127,8 +110,9 @@ test('a field user reads an outlet’s ledger and its targets of both kinds, and
   const perf = page.locator('app-outletperformance').last();
   await expect(perf.locator('ion-title')).toHaveText(RAVI.name);
   const month = `${new Date().getMonth() + 1}/${new Date().getFullYear()}`;
-  const stats = await page.request.get(`/v1/loyalty/outlet-target-achieved-stats?program_id=1&outlet_user_id=${RAVI.id}&month_year=${month}&quarter=&transaction_id=`, { headers });
-  const record = (await stats.json()).data.outlet_achieved;
+  const record = (
+    await api.data(`/v1/loyalty/outlet-target-achieved-stats?program_id=1&outlet_user_id=${RAVI.id}&month_year=${month}&quarter=&transaction_id=`)
+  ).outlet_achieved;
   expect(record.target_type).toBe(1);
   await expect(perf.locator('.tile-category')).toHaveText(record.category_sku_target.map((c: { category: string }) => c.category));
   await expect(perf.locator('.month-badge')).toHaveText(record.month_year);

@@ -1,6 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { resetBackEnd, signIn } from './helpers';
-import { bearerOf } from './profile-helpers';
+import { backEndOf, resetBackEnd, signIn } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -12,10 +11,7 @@ interface Notification {
 }
 
 async function notifications(page: Page): Promise<Notification[]> {
-  const authorization = await bearerOf(page);
-  const reply = await page.request.get('/v1/notification/getnotification?program_id=1', { headers: { authorization } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data.Notifications;
+  return (await (await backEndOf(page)).data('/v1/notification/getnotification?program_id=1')).Notifications;
 }
 
 const card = (page: Page, text: string) => page.locator('app-notification').getByRole('button', { name: new RegExp(text) });

@@ -1,8 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { RETAILER, liveTokens, localStorageKeys, resetBackEnd, signIn } from './helpers';
-import { openInApp } from './navigation';
-import { apiSignIn, bearerOf } from './profile-helpers';
+import { ADMIN, RETAILER, backEndOf, liveTokens, localStorageKeys, openInApp, resetBackEnd, signIn, signInByApi } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -10,9 +8,7 @@ test.beforeAll(async ({ request }) => resetBackEnd(request));
 const PORTRAIT = join(__dirname, 'fixtures', 'portrait.jpg');
 
 async function profileOf(page: Page) {
-  const reply = await page.request.get('/v1/user/myprofile?program_id=1', { headers: { authorization: await bearerOf(page) } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data as { profile_pic: string; displayname: string };
+  return (await (await backEndOf(page)).data('/v1/user/myprofile?program_id=1')) as { profile_pic: string; displayname: string };
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -109,8 +105,8 @@ test('only the admin may run the invoice processing', async ({ page, request }) 
   await expect(page.getByText('Submitted invoices have been processed')).toHaveCount(0);
   await expect(page).toHaveURL(/admin-access$/);
 
-  const admin = await apiSignIn(request, '9876543217');
-  const run = await request.get('/v1/invoice-processing/run?program_id=1', { headers: { authorization: admin } });
+  const admin = await signInByApi(request, ADMIN.mobile);
+  const run = await admin.get('/v1/invoice-processing/run?program_id=1');
   expect((await run.json()).message).toBe('Submitted invoices have been processed');
 });
 

@@ -1,5 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { resetBackEnd, signIn } from './helpers';
+import { Page, expect, test } from '@playwright/test';
+import { BackEnd, backEndOf, resetBackEnd, signIn } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -7,16 +7,8 @@ test.beforeAll(async ({ request }) => resetBackEnd(request));
 type Row = { order_ref?: string; transaction_id?: string; prod_name?: string; order_status?: string; order_id?: number };
 type History = Record<'egv' | 'physical' | 'cash', Record<string, Row[]>>;
 
-async function bearer(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => localStorage.getItem('auth-token'));
-  expect(token).toMatch(/^Bearer \S+$/);
-  return { authorization: token! };
-}
-
-async function historyOf(request: APIRequestContext, headers: Record<string, string>): Promise<History> {
-  const reply = await request.get('/v1/rewards/redemption-summary?user_id=1001&product_type=1&program_id=1', { headers });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data;
+async function historyOf(api: BackEnd): Promise<History> {
+  return api.data('/v1/rewards/redemption-summary?user_id=1001&product_type=1&program_id=1');
 }
 
 const history = (page: Page) => page.locator('app-rewards-history').last();
@@ -34,8 +26,8 @@ async function openRow(page: Page, title: string) {
 
 test('the Rewards History tile shows every kind by status as the back end holds it, with the codes of a processed gift card', async ({ page, request }) => {
   await signIn(page);
-  const headers = await bearer(page);
-  const held = await historyOf(request, headers);
+  const api = await backEndOf(page, request);
+  const held = await historyOf(api);
 
   await page.getByRole('button', { name: 'Rewards History' }).click();
   await expect(page).toHaveURL(/\/tabs-page\/dashboard\/rewards-history$/);
@@ -80,7 +72,7 @@ test('the Rewards History tile shows every kind by status as the back end holds 
 
 test("an order placed in the store shows in the history that the store's button opens, pending, with its details", async ({ page, request }) => {
   await signIn(page);
-  const headers = await bearer(page);
+  const api = await backEndOf(page, request);
 
   // A gift card through the store's own pages.
   await page.getByRole('button', { name: /^(New )?Rewards$/ }).click();
@@ -116,8 +108,7 @@ test("an order placed in the store shows in the history that the store's button 
   await expect(sheet(page).locator('table')).toHaveCount(0);
 
   // The back end holds it as the user's own pending order, with no codes yet.
-  const held = await historyOf(request, headers);
+  const held = await historyOf(api);
   expect(held.egv['pending']).toContainEqual(expect.objectContaining({ order_id: order.order_id, order_status: 'Order Placed', qty: 2 }));
-  const codes = await request.get(`/v1/rewards/orderoffercode?program_id=1&order_id=${order.order_id}`, { headers });
-  expect((await codes.json()).data).toEqual([]);
+  expect(await api.data(`/v1/rewards/orderoffercode?program_id=1&order_id=${order.order_id}`)).toEqual([]);
 });

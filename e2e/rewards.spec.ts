@@ -1,30 +1,15 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { resetBackEnd, signIn } from './helpers';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { BackEnd, backEndOf, resetBackEnd, signIn } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
 
-/** The signed-in session's own token, for follow-up requests to the back end. */
-async function bearer(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => localStorage.getItem('auth-token'));
-  expect(token).toMatch(/^Bearer /);
-  return { authorization: token! };
-}
-
-async function api(request: APIRequestContext, headers: Record<string, string>, path: string) {
-  const reply = await request.get(`/v1${path}`, { headers });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data;
-}
-
-const balanceOf = async (request: APIRequestContext, headers: Record<string, string>) => (await api(request, headers, '/user/myprofile?program_id=1')).points as number;
-
 /** Starts from an empty cart whatever an earlier road left in it. */
-async function emptyCart(request: APIRequestContext, headers: Record<string, string>): Promise<void> {
-  const cart = await api(request, headers, '/rewards/list-cart?user_id=1001&program_id=1');
+async function emptyCart(api: BackEnd): Promise<void> {
+  const cart = await api.data('/v1/rewards/list-cart?user_id=1001&program_id=1');
   for (const group of [...cart.Egv_products, ...cart.Physical_products]) {
     for (const row of group.Denomination) {
-      const res = await request.post('/v1/rewards/deletecartbyprod?program_id=1', { headers, data: { product_id: group.product_id, denomination_id: row.denomination_id } });
+      const res = await api.post('/v1/rewards/deletecartbyprod?program_id=1', { product_id: group.product_id, denomination_id: row.denomination_id });
       expect(res.ok()).toBe(true);
     }
   }
@@ -63,9 +48,9 @@ test('the demo retailer buys a gift card and a bottle, adds an address, orders, 
     void d.dismiss();
   });
   await signIn(page);
-  const headers = await bearer(page);
-  await emptyCart(request, headers);
-  const before = await balanceOf(request, headers);
+  const api = await backEndOf(page, request);
+  await emptyCart(api);
+  const before = await api.points();
 
   await openRewards(page);
   // Gift card: the search narrows the products on the device.
@@ -165,15 +150,15 @@ test('the demo retailer buys a gift card and a bottle, adds an address, orders, 
 
   // What the back end now holds: the lower balance, the debit in the ledger, an empty cart, and the order with the new address.
   expect(order).toMatchObject({ product_points: 1700, tds_points: 170, total_points: 1870 });
-  expect(await balanceOf(request, headers)).toBe(before - 1870);
-  const ledger = await api(request, headers, '/loyalty/user-points-summary?program_id=1&search=3');
+  expect(await api.points()).toBe(before - 1870);
+  const ledger = await api.data('/v1/loyalty/user-points-summary?program_id=1&search=3');
   expect(ledger.points_summary.summary).toContainEqual(expect.objectContaining({ sign: '-', points: 1870, remark: `Reward order ${order.order_ref}` }));
-  const cart = await api(request, headers, '/rewards/list-cart?user_id=1001&program_id=1');
+  const cart = await api.data('/v1/rewards/list-cart?user_id=1001&program_id=1');
   expect([cart.Egv_products, cart.Physical_products]).toEqual([[], []]);
-  const addresses = (await api(request, headers, '/rewards/getuseraddress?user_id=1001&program_id=1')) as Array<{ shipping_id: number; shipping_address: string; state_name: string }>;
+  const addresses = (await api.data('/v1/rewards/getuseraddress?user_id=1001&program_id=1')) as Array<{ shipping_id: number; shipping_address: string; state_name: string }>;
   const saved = addresses.find((a) => a.shipping_address === '22 Temple Street');
   expect(saved?.state_name).toBe('Tamil Nadu');
-  const moved = await request.post('/v1/reward/update-shipping-address?program_id=1', { headers, data: { order_id: order.order_id, shipping_id: saved!.shipping_id } });
+  const moved = await api.post('/v1/reward/update-shipping-address?program_id=1', { order_id: order.order_id, shipping_id: saved!.shipping_id });
   expect(moved.status()).toBe(200);
 
   // The home screen shows the new balance.
@@ -184,9 +169,9 @@ test('the demo retailer buys a gift card and a bottle, adds an address, orders, 
 
 test('an order above the balance is refused with the back end\'s message, and nothing is taken', async ({ page, request }) => {
   await signIn(page);
-  const headers = await bearer(page);
-  await emptyCart(request, headers);
-  const before = await balanceOf(request, headers);
+  const api = await backEndOf(page, request);
+  await emptyCart(api);
+  const before = await api.points();
   await openRewards(page);
   await addToCart(page, 'Merchandise', 'Kitchen', 'Mixer Grinder 500 W', '2400', '1');
   await page.getByRole('button', { name: 'Proceed To Checkout', exact: true }).click();
@@ -201,8 +186,8 @@ test('an order above the balance is refused with the back end\'s message, and no
   await expect(page).toHaveURL(/\/reward-order-summmary$/);
   await expect(page.getByRole('button', { name: 'Place Order' })).toBeEnabled();
 
-  expect(await balanceOf(request, headers)).toBe(before);
-  const cart = await api(request, headers, '/rewards/list-cart?user_id=1001&program_id=1');
+  expect(await api.points()).toBe(before);
+  const cart = await api.data('/v1/rewards/list-cart?user_id=1001&program_id=1');
   expect(cart.Physical_products.map((g: { name: string }) => g.name)).toEqual(['Mixer Grinder 500 W']);
 
   // Removing the row from the cart empties it.
@@ -210,6 +195,6 @@ test('an order above the balance is refused with the back end\'s message, and no
   await expect(page).toHaveURL(/\/reward-cart$/);
   await page.getByRole('button', { name: /^Remove Mixer Grinder 500 W/ }).click();
   await expect(page.getByText('NO ITEMS IN CART')).toBeVisible();
-  const emptied = await api(request, headers, '/rewards/list-cart?user_id=1001&program_id=1');
+  const emptied = await api.data('/v1/rewards/list-cart?user_id=1001&program_id=1');
   expect(emptied.Physical_products).toEqual([]);
 });

@@ -1,6 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_OTP, RETAILER, liveTokens, resetBackEnd, signIn } from './helpers';
-import { openInApp } from './navigation';
+import { Page, expect, test } from '@playwright/test';
+import { DEMO_OTP, RETAILER, liveTokens, loginRecord, openInApp, resetBackEnd, shownPage, signIn, signInByApi, textBox } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -11,26 +10,9 @@ const SUNIL = { mobile: '9876543220', name: 'Sunil Mehta' }; // has a password
 const ASHA = { mobile: '9876543221', name: 'Asha Pillai' }; // has a password, has not watched the welcome video
 const DEMO_PASSWORD = 'Orvanta@2025';
 
-/** The page on show: earlier pages stay in the document, hidden, while the user goes forward. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** A text box of the page on show; Ionic's scroll assist briefly clones a focused input, and the clone is no field. */
-const box = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true }).and(page.locator('input:not(.cloned-input)'));
-const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
-
-/** The user record the back end hands out at sign-in (its flags included). */
-async function storedRecord(request: APIRequestContext, mobile: string) {
-  const reply = await request.post('/v1/user/login', { data: { mobile_no: mobile } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).data;
-}
-
-async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
-  const record = await storedRecord(request, mobile);
-  const otp = await request.post('/v1/user/verifyotp', { data: { user_id: record.user_id, otp: DEMO_OTP } });
-  expect(otp.ok()).toBe(true);
-  return (await otp.json()).data.access_token;
-}
+/** A text box or button of the page on show. */
+const box = (page: Page, name: string) => textBox(shownPage(page), name);
+const button = (page: Page, name: string) => shownPage(page).getByRole('button', { name, exact: true });
 
 async function typeNumber(page: Page, mobile: string) {
   await page.goto('/');
@@ -57,13 +39,13 @@ test('a first sign-in goes from the OTP through the terms to the dashboard', asy
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(/\/onboarding\/terms-and-conditions$/);
-  expect((await storedRecord(request, FARHAN.mobile)).is_terms_accept).toBe(0);
+  expect((await loginRecord(request, FARHAN.mobile)).is_terms_accept).toBe(0);
 
   await page.getByRole('checkbox', { name: /I agree to the/ }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(/\/tabs-page\/dashboard$/);
   await expect(page.getByRole('heading', { name: `Hello , ${FARHAN.name}!` })).toBeVisible();
-  expect((await storedRecord(request, FARHAN.mobile)).is_terms_accept).toBe(1);
+  expect((await loginRecord(request, FARHAN.mobile)).is_terms_accept).toBe(1);
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('login-details')))!).is_terms_accept).toBe(1);
 });
 
@@ -123,11 +105,11 @@ test('a user who has not watched the welcome video sees it after the password, t
   await expect(page).toHaveURL(/\/onboarding\/welcome-video\/1011$/);
   await expect(page.getByRole('heading', { name: 'Welcome Video' })).toBeVisible();
   await expect(page.locator('youtube-player')).toHaveCount(1);
-  expect((await storedRecord(request, ASHA.mobile)).is_video_watched).toBe(0);
+  expect((await loginRecord(request, ASHA.mobile)).is_video_watched).toBe(0);
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page).toHaveURL(/\/tabs-page\/dashboard$/);
   await expect(page.getByRole('heading', { name: `Hello , ${ASHA.name}!` })).toBeVisible();
-  expect((await storedRecord(request, ASHA.mobile)).is_video_watched).toBe(1);
+  expect((await loginRecord(request, ASHA.mobile)).is_video_watched).toBe(1);
 });
 
 test('the language page switches the app to Hindi and back, and the back end keeps the choice', async ({ page, request }) => {
@@ -141,9 +123,8 @@ test('the language page switches the app to Hindi and back, and the back end kee
   await page.getByRole('button', { name: 'Proceed' }).click();
   await expect(page.getByText('भाषा प्राथमिकता सहेजी गई')).toBeVisible();
 
-  const token = await apiToken(request, RETAILER.mobile);
-  const languages = await request.get('/v1/user/getlanguages?program_id=1', { headers: { authorization: `Bearer ${token}` } });
-  expect((await languages.json()).data.default_lang).toBe('hn');
+  const api = await signInByApi(request, RETAILER.mobile);
+  expect((await api.data('/v1/user/getlanguages?program_id=1')).default_lang).toBe('hn');
 
   // The choice lasts: a fresh start is in Hindi.
   await page.reload();
