@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NO_ACCESS, OTP_EXPIRED, OTP_INVALID, OTP_LOCK_MS, OTP_LOCKED, OTP_MAX_WRONG, OTP_TTL_MS, UNAUTHORIZED } from './auth.ts';
+import { assertOwn, NO_ACCESS, NOT_YOURS, OTP_EXPIRED, OTP_INVALID, OTP_LOCK_MS, OTP_LOCKED, OTP_MAX_WRONG, OTP_TTL_MS, UNAUTHORIZED } from './auth.ts';
 import { DEMO_USERS } from './areas/sign-in/seed.ts';
+import { HttpError } from './reply.ts';
+import { userById } from './users.ts';
 import { bearer, expectFailure, login, makeApp, signIn, TEST_OTP, verify } from './test-support.ts';
 
 const ravi = DEMO_USERS.retailer;
@@ -154,5 +156,45 @@ describe('OTP challenge', () => {
       for (let i = 0; i < OTP_MAX_WRONG - 1; i++) expectFailure(await verify(app, ravi.user_id, wrongOtp), 400, OTP_INVALID);
       expect((await verify(app, ravi.user_id, TEST_OTP)).statusCode).toBe(200);
     }
+  });
+});
+
+describe('assertOwn', () => {
+  async function raviRow() {
+    const { app } = await makeApp();
+    return userById(app.db, ravi.user_id)!;
+  }
+
+  it.each([
+    ['nothing sent', undefined, []],
+    ['null', null, []],
+    ['an empty id', '', []],
+    ['a blank id', '  ', []],
+    ['the own id as a number', ravi.user_id, []],
+    ['the own id as text', String(ravi.user_id), []],
+    ['the own id with spaces', ` ${ravi.user_id} `, []],
+    ['the own number', undefined, [ravi.mobile_no]],
+    ['an empty number beside the own id', ravi.user_id, ['', null, undefined]],
+  ])('lets %s through', async (_name, userId, mobiles) => {
+    const user = await raviRow();
+    expect(() => assertOwn(user, userId, ...mobiles)).not.toThrow();
+  });
+
+  it.each([
+    ["another user's id", meena.user_id, []],
+    ["another user's id as text", String(meena.user_id), []],
+    ['an id that is not a number', 'abc', []],
+    ["another user's number", undefined, [meena.mobile_no]],
+    ["the own id with another user's number", ravi.user_id, [ravi.mobile_no, meena.mobile_no]],
+  ])('refuses %s with 403 and the one message', async (_name, userId, mobiles) => {
+    const user = await raviRow();
+    let error: unknown;
+    try {
+      assertOwn(user, userId, ...mobiles);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ statusCode: 403, message: NOT_YOURS });
   });
 });

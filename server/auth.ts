@@ -1,6 +1,7 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './areas/area.ts';
+import { safeEqual, sha256 } from './hash.ts';
 import { HttpError } from './reply.ts';
 import { userById, type UserRow } from './users.ts';
 
@@ -12,6 +13,7 @@ declare module 'fastify' {
 
 export const UNAUTHORIZED = 'Unauthorized user access!!';
 export const NO_ACCESS = 'No access to this module';
+export const NOT_YOURS = 'You can only act on your own account';
 export const OTP_EXPIRED = 'OTP expired, please request a new one';
 export const OTP_INVALID = 'Invalid OTP';
 export const OTP_LOCKED = 'Too many wrong OTP attempts. Try again after 10 minutes';
@@ -19,8 +21,6 @@ export const OTP_LOCKED = 'Too many wrong OTP attempts. Try again after 10 minut
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_LOCK_MS = 10 * 60_000;
 export const OTP_MAX_WRONG = 5;
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -103,8 +103,7 @@ export function createAuth(ctx: AppContext) {
     }
     const challenge = liveChallenge.get(mobile, t) as { salt: string; otp_hash: string } | undefined;
     if (!challenge) throw new HttpError(400, OTP_EXPIRED);
-    const given = Buffer.from(sha256(challenge.salt + otp), 'hex');
-    if (!timingSafeEqual(given, Buffer.from(challenge.otp_hash, 'hex'))) {
+    if (!safeEqual(sha256(challenge.salt + otp), challenge.otp_hash)) {
       const { failed_count } = countFailure.get(mobile) as { failed_count: number };
       if (failed_count >= OTP_MAX_WRONG) lock.run(t + OTP_LOCK_MS, mobile);
       throw new HttpError(400, OTP_INVALID);
@@ -113,7 +112,10 @@ export function createAuth(ctx: AppContext) {
     clearFailures.run(mobile);
   }
 
-  return { issueToken, userFromRequest, requireUser, checkProgram, revokeToken, createOtpChallenge, verifyOtp };
+  /** Route options of every signed-in route: a valid token first, then the program id the app repeats. */
+  const signedIn = { onRequest: requireUser, preHandler: checkProgram } as const;
+
+  return { signedIn, issueToken, userFromRequest, requireUser, checkProgram, revokeToken, createOtpChallenge, verifyOtp };
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
@@ -135,4 +137,15 @@ export function assertProgram(request: FastifyRequest, programId: number): void 
   for (const v of requestedPrograms(request)) {
     if (String(v).trim() !== String(programId)) throw new HttpError(403, NO_ACCESS);
   }
+}
+
+const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+
+/**
+ * A user id or mobile number the app sends about the user must be the signed-in user's own (not sending one means
+ * "mine"). Records an area owns (orders, tasks, outlets, ...) are looked up with the user's id instead.
+ */
+export function assertOwn(user: UserRow, userId: unknown, ...mobiles: unknown[]): void {
+  if (given(userId) && String(userId).trim() !== String(user.user_id)) throw new HttpError(403, NOT_YOURS);
+  for (const m of mobiles) if (given(m) && String(m).trim() !== user.mobile_no) throw new HttpError(403, NOT_YOURS);
 }

@@ -46,8 +46,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   app.get<{ Querystring: { type: string } }>(
     '/brochure/get-brochure',
     {
-      onRequest: auth.requireUser,
-      preHandler: auth.checkProgram,
+      ...auth.signedIn,
       schema: {
         querystring: {
           type: 'object',

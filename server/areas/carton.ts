@@ -226,7 +226,7 @@ function scan(db: Db, user: UserRow, campaign: CampaignRow, qrdata: string, at: 
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
 
   app.get<{ Querystring: { campaign_id?: string } }>(
     '/carton/cartondashboard',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { ABOVE_MAXIMUM, ACCOUNT_CHANGED, AMOUNT_MISMATCH, BELOW_MINIMUM, CASH_RATE_INR, CLAIM_EXPIRED, CLAIM_NOT_FOUND, CLAIM_TTL_MS, NO_PAYOUT_ACCOUNT, OTHER_USER, TRANSACTION_NOT_FOUND, TRANSACTION_REQUIRED, UNSUPPORTED_PAYOUT } from './cash-claim.ts';
+import { NOT_YOURS } from '../auth.ts';
+import { ABOVE_MAXIMUM, ACCOUNT_CHANGED, AMOUNT_MISMATCH, BELOW_MINIMUM, CASH_RATE_INR, CLAIM_EXPIRED, CLAIM_NOT_FOUND, CLAIM_TTL_MS, NO_PAYOUT_ACCOUNT, TRANSACTION_NOT_FOUND, TRANSACTION_REQUIRED, UNSUPPORTED_PAYOUT } from './cash-claim.ts';
 import { INSUFFICIENT_POINTS } from '../ledger.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 
@@ -121,7 +122,7 @@ describe('claim summary', () => {
 
   it("refuses another user's id and users without a usable payout account", async () => {
     const api = await setUp();
-    expectFailure(await summary(api, 300, MEENA.id), 403, OTHER_USER);
+    expectFailure(await summary(api, 300, MEENA.id), 403, NOT_YOURS);
     const meena = await setUp(MEENA.mobile);
     expectFailure(await summary(meena, 300, MEENA.id), 400, NO_PAYOUT_ACCOUNT);
     meena.app.db

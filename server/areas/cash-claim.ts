@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Area, AreaRoutes } from './area.ts';
-import { currentUser } from '../auth.ts';
+import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { istIso } from '../india-time.ts';
 import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
 import { HttpError, ok } from '../reply.ts';
 import { mediaUrl } from '../urls.ts';
-import type { UserRow } from '../users.ts';
 import { tdsOf } from './rewards/cart.ts';
 import { POINT_VALUE_INR } from './rewards/catalogue.ts';
 
@@ -28,7 +27,6 @@ export const AMOUNT_MISMATCH = 'The amount does not match the claim summary';
 export const ACCOUNT_CHANGED = 'Your payout account has changed; please claim again';
 export const TRANSACTION_NOT_FOUND = 'Transaction not found';
 export const TRANSACTION_REQUIRED = 'transaction_id is required';
-export const OTHER_USER = 'You can only act on your own account';
 
 export const CASH_TDS_DESC =
   '<p><b>Why is TDS deducted?</b></p>' +
@@ -228,16 +226,11 @@ function seed(db: Db): void {
 const programQuery = { type: 'string', description: 'must be a number' } as const;
 const programBody = { type: ['integer', 'string', 'null'], description: 'must be a number' } as const;
 
-function assertSelf(user: UserRow, value: unknown): void {
-  if (value === undefined || value === null || String(value).trim() === '') return;
-  if (Number(value) !== user.user_id) throw new HttpError(403, OTHER_USER);
-}
-
 const balanceOf = (db: Db, userId: number) => (db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
 
   app.get('/loyalty/get-user', { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programQuery } } } }, async (request) => {
     const user = currentUser(request);
@@ -276,7 +269,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      assertSelf(user, request.query.user_id);
+      assertOwn(user, request.query.user_id);
       const points = request.body.remeption_amount;
       if (points < MIN_CLAIM_POINTS) throw new HttpError(400, BELOW_MINIMUM);
       if (points > MAX_CLAIM_POINTS) throw new HttpError(400, ABOVE_MAXIMUM);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UNAUTHORIZED } from '../auth.ts';
-import { COUPON_EARNED, COUPON_EXPIRED, COUPON_INVALID, COUPON_USED, DEMO_QR_CODES, DEMO_SERIAL_CODES, EXPIRED_CODE, NOT_YOUR_NUMBER, OTHER_PROGRAM_CODE } from './coupons.ts';
+import { NOT_YOURS, UNAUTHORIZED } from '../auth.ts';
+import { COUPON_EARNED, COUPON_EXPIRED, COUPON_INVALID, COUPON_USED, DEMO_QR_CODES, DEMO_SERIAL_CODES, EXPIRED_CODE, OTHER_PROGRAM_CODE } from './coupons.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 
@@ -67,7 +67,7 @@ describe('GET /scan-earn/get-scan-earn', () => {
   it('refuses another user\'s number, a missing code and a missing session, crediting nothing', async () => {
     const { app } = await makeApp();
     const token = await signIn(app, ravi.mobile_no);
-    expectFailure(await scan(app, token, DEMO_SERIAL_CODES[0], anil.mobile_no), 403, NOT_YOUR_NUMBER);
+    expectFailure(await scan(app, token, DEMO_SERIAL_CODES[0], anil.mobile_no), 403, NOT_YOURS);
     expectFailure(await app.inject({ url: '/v1/scan-earn/get-scan-earn?program_id=1', headers: bearer(token) }), 400, 'code is required');
     expectFailure(await app.inject({ url: `/v1/scan-earn/get-scan-earn?code=${DEMO_SERIAL_CODES[0]}` }), 401, UNAUTHORIZED);
     expectFailure(await app.inject({ url: `/v1/scan-earn/get-scan-earn?program_id=2&code=${DEMO_SERIAL_CODES[0]}`, headers: bearer(token) }), 403, 'No access to this module');

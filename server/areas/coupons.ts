@@ -9,17 +9,16 @@
  * Program 2 has BRV-P2-0001.
  */
 import type { Area } from './area.ts';
-import { currentUser } from '../auth.ts';
+import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { credit } from '../ledger.ts';
-import { HttpError, ok } from '../reply.ts';
+import { ok } from '../reply.ts';
 import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 
 export const COUPON_EARNED = 'Congratulations! You have earned';
 export const COUPON_INVALID = 'Invalid coupon code';
 export const COUPON_USED = 'This coupon code has already been used';
 export const COUPON_EXPIRED = 'This coupon code has expired';
-export const NOT_YOUR_NUMBER = 'This mobile number does not belong to the signed-in user';
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS coupons (
@@ -100,7 +99,7 @@ export const couponsArea: Area = {
   seed: seedCoupons,
   routes: async (app, { ctx, auth }) => {
     const { db, now } = ctx;
-    const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+    const { signedIn } = auth;
     const byCode = db.prepare('SELECT coupon_id, program_id, code, product, points, expires_at FROM coupons WHERE code = ?');
 
     app.get<{ Querystring: { code: string; mobile_no?: string } }>(
@@ -122,7 +121,7 @@ export const couponsArea: Area = {
       async (request) => {
         const user = currentUser(request);
         const { code, mobile_no } = request.query;
-        if (mobile_no !== undefined && mobile_no !== '' && mobile_no !== user.mobile_no) throw new HttpError(403, NOT_YOUR_NUMBER);
+        assertOwn(user, undefined, mobile_no);
         const coupon = byCode.get(code) as CouponRow | undefined;
         if (!coupon || coupon.program_id !== user.program_id) return refused(COUPON_INVALID);
         if (coupon.expires_at !== null && coupon.expires_at <= now()) return refused(COUPON_EXPIRED);

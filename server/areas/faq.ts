@@ -70,8 +70,7 @@ export const faqArea: Area = {
     app.get(
       '/user/get-faqs',
       {
-        onRequest: auth.requireUser,
-        preHandler: auth.checkProgram,
+        ...auth.signedIn,
         schema: { querystring: { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } },
       },
       async (request) => {

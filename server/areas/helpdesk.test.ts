@@ -2,8 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { UNAUTHORIZED } from '../auth.ts';
-import { AWAITING_USER, CLOSED, COMMENT_REQUIRED, DEMO_REASONS, ISSUE_REQUIRED, NOT_YOUR_REPLY, OPEN, TICKET_CLOSED, TICKET_NOT_FOUND, UNKNOWN_REASON, ticketNumber } from './helpdesk.ts';
+import { NOT_YOURS, UNAUTHORIZED } from '../auth.ts';
+import { AWAITING_USER, CLOSED, COMMENT_REQUIRED, DEMO_REASONS, ISSUE_REQUIRED, OPEN, TICKET_CLOSED, TICKET_NOT_FOUND, UNKNOWN_REASON, ticketNumber } from './helpdesk.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 import { NOT_AN_IMAGE, removeUpload, uploadFile } from '../uploads.ts';
@@ -160,7 +160,7 @@ describe('POST /helpdesk/take-replies', () => {
     { name: 'an empty comment', ticket: 'own', body: { comment: '' }, status: 400, message: COMMENT_REQUIRED },
     { name: 'a comment of spaces', ticket: 'own', body: { comment: '   ' }, status: 400, message: COMMENT_REQUIRED },
     { name: 'no comment', ticket: 'own', body: {}, status: 400, message: 'comment is required' },
-    { name: 'someone else as author', ticket: 'own', body: { comment: 'hi', user_id: DEMO_USERS.wholesaler.user_id }, status: 403, message: NOT_YOUR_REPLY },
+    { name: 'someone else as author', ticket: 'own', body: { comment: 'hi', user_id: DEMO_USERS.wholesaler.user_id }, status: 403, message: NOT_YOURS },
     { name: 'a ticket id that is no number', ticket: 'junk', body: { comment: 'hi' }, status: 400, message: /^ticket_id / },
   ])('refuses $name and writes nothing', async ({ ticket, body, status, message }) => {
     const { app, reply } = await setUp();

@@ -6,10 +6,9 @@
  */
 import type { FastifyRequest } from 'fastify';
 import type { Area } from './area.ts';
-import { currentUser } from '../auth.ts';
+import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { formatDateTime } from '../india-time.ts';
-import { istIso } from '../india-time.ts';
+import { formatDateTime, istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
 import { DEMO_PROGRAM_ID, DEMO_USERS, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 import { PHOTO_BODY_LIMIT, decodePhoto, savePhoto } from '../uploads.ts';
@@ -21,7 +20,6 @@ export const TICKET_CLOSED = 'This ticket is closed';
 export const ISSUE_REQUIRED = 'Please describe your issue';
 export const COMMENT_REQUIRED = 'Please enter a comment';
 export const UNKNOWN_REASON = 'Please choose a reason from the list';
-export const NOT_YOUR_REPLY = 'Replies can be sent only in your own name';
 
 export const OPEN = 0;
 export const CLOSED = 1;
@@ -121,7 +119,7 @@ export const helpdeskArea: Area = {
   seed: seedHelpdesk,
   routes: async (app, { ctx, auth }) => {
     const { db, now } = ctx;
-    const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+    const { signedIn } = auth;
 
     const reasons = db.prepare('SELECT id, reason FROM ticket_reasons WHERE program_id = ? ORDER BY sort_order, id');
     const reasonKnown = db.prepare('SELECT 1 FROM ticket_reasons WHERE program_id = ? AND reason = ?');
@@ -249,9 +247,7 @@ export const helpdeskArea: Area = {
       async (request) => {
         const user = currentUser(request);
         const { comment, user_id } = request.body;
-        if (user_id !== undefined && user_id !== null && user_id !== '' && String(user_id) !== String(user.user_id)) {
-          throw new HttpError(403, NOT_YOUR_REPLY);
-        }
+        assertOwn(user, user_id);
         const t = visibleTicket(request, Number(request.body.ticket_id));
         if (t.status === CLOSED) throw new HttpError(400, TICKET_CLOSED);
         if (comment.trim() === '') throw new HttpError(400, COMMENT_REQUIRED);

@@ -31,8 +31,7 @@ export const invoiceProcessingArea: Area = {
     app.get(
       '/invoice-processing/run',
       {
-        onRequest: auth.requireUser,
-        preHandler: auth.checkProgram,
+        ...auth.signedIn,
         schema: { querystring: { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } },
       },
       async (request) => {

@@ -264,7 +264,7 @@ const digits = (what = 'must be a number') => text(what, '^[0-9]*$');
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
   const search = { type: 'string', enum: ['', '1', '2', '3'], description: 'must be 1, 2 or 3' } as const;
 
   app.get<{ Querystring: LedgerQuery }>(

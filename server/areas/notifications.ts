@@ -71,7 +71,7 @@ export const notificationsArea: Area = {
   seed: seedNotifications,
   routes: async (app, { ctx, auth }) => {
     const { db, now } = ctx;
-    const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+    const { signedIn } = auth;
     const programQuery = { program_id: { type: 'string', description: 'must be a number' } } as const;
 
     const list = db.prepare(`

@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { UNAUTHORIZED } from '../auth.ts';
-import { NOT_YOUR_PICTURE, PICTURE_UPDATED, RAVI_ENROLMENT, RAVI_UPI } from './profile.ts';
+import { NOT_YOURS, UNAUTHORIZED } from '../auth.ts';
+import { PICTURE_UPDATED, RAVI_ENROLMENT, RAVI_UPI } from './profile.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 import { IMAGE_TOO_LARGE, MAX_PHOTO_BYTES, NOT_AN_IMAGE, removeUpload, uploadFile } from '../uploads.ts';
@@ -77,7 +77,7 @@ describe('POST /user/edit-profile-image', () => {
 
   it('changes nobody else\'s picture and needs a live token', async () => {
     const { picture, upload } = await setUp();
-    expectFailure(await upload({ profile_pic: dataUrl(JPEG), user_id: DEMO_USERS.wholesaler.user_id }), 403, NOT_YOUR_PICTURE);
+    expectFailure(await upload({ profile_pic: dataUrl(JPEG), user_id: DEMO_USERS.wholesaler.user_id }), 403, NOT_YOURS);
     expectFailure(await upload({ profile_pic: dataUrl(JPEG), user_id: ravi.user_id }, {}), 401, UNAUTHORIZED);
     expect(picture()).toBe('');
   });

@@ -3,14 +3,13 @@
  * media/profile/uploads/ and handed out by /user/myprofile and the sign-in record from then on.
  */
 import type { Area } from './area.ts';
-import { currentUser } from '../auth.ts';
+import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { HttpError, ok } from '../reply.ts';
+import { ok } from '../reply.ts';
 import { PHOTO_BODY_LIMIT, decodePhoto, removeUpload, savePhoto } from '../uploads.ts';
 import { mediaUrl } from '../urls.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 
-export const NOT_YOUR_PICTURE = 'You can change only your own profile picture';
 export const PICTURE_UPDATED = 'Profile picture updated';
 
 // What the profile details of the demo retailer show: the enrolment values and the payout account
@@ -52,8 +51,7 @@ export const profileArea: Area = {
     app.post<{ Body: ProfileImageBody }>(
       '/user/edit-profile-image',
       {
-        onRequest: auth.requireUser,
-        preHandler: auth.checkProgram,
+        ...auth.signedIn,
         bodyLimit: PHOTO_BODY_LIMIT,
         schema: {
           body: {
@@ -69,7 +67,7 @@ export const profileArea: Area = {
       },
       async (request) => {
         const user = currentUser(request);
-        if (String(request.body.user_id) !== String(user.user_id)) throw new HttpError(403, NOT_YOUR_PICTURE);
+        assertOwn(user, request.body.user_id);
         const photo = decodePhoto(request.body.profile_pic);
         const path = savePhoto('profile/uploads', photo);
         setPicture.run(path, user.user_id);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_ID_REQUIRED, ORDER_NOT_FOUND, OTHER_USER, TOKEN_REQUIRED, VOUCHERS_NOT_FOUND } from './reward-history.ts';
+import { NOT_YOURS } from '../auth.ts';
+import { ORDER_ID_REQUIRED, ORDER_NOT_FOUND, TOKEN_REQUIRED, VOUCHERS_NOT_FOUND } from './reward-history.ts';
 import { ORDER_OTP } from './rewards/index.ts';
 import { TEST_OTP, bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 
@@ -77,7 +78,7 @@ describe('reward history', () => {
     expect(data.egv.delivered.map((r: { prod_name: string }) => r.prod_name)).toEqual(['Kartly Shopping Voucher']);
     expect(data.egv.pending).toEqual([]);
     expect(data.cash.processing.map((c: { transaction_id: string }) => c.transaction_id)).toEqual(['CLM-295']);
-    expectFailure(await api.get(`/rewards/redemption-summary?user_id=${RAVI.id}&product_type=1&program_id=1`), 403, OTHER_USER);
+    expectFailure(await api.get(`/rewards/redemption-summary?user_id=${RAVI.id}&product_type=1&program_id=1`), 403, NOT_YOURS);
     expectFailure(await api.get('/rewards/redemption-summary?user_id=1002&product_type=9&program_id=1'), 400, 'product_type must be 1, 2 or 3');
   });
 });

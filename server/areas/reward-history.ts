@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Area, AreaRoutes } from './area.ts';
-import { currentUser } from '../auth.ts';
+import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { isoDate } from '../india-time.ts';
-import { istIso } from '../india-time.ts';
+import { sha256 } from '../hash.ts';
+import { isoDate, istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
 import { mediaUrl } from '../urls.ts';
 import type { UserRow } from '../users.ts';
@@ -16,7 +15,6 @@ export const ORDER_NOT_FOUND = 'Order not found';
 export const VOUCHERS_NOT_FOUND = 'Voucher codes not found; please verify the OTP again';
 export const TOKEN_REQUIRED = 'order_access_token is required';
 export const ORDER_ID_REQUIRED = 'order_id is required';
-export const OTHER_USER = 'You can only act on your own account';
 
 const SCHEMA = `
   -- What the fulfilment of an order line has recorded: the purchase order, the courier and the delivery.
@@ -129,7 +127,6 @@ const CODES = `
   SELECT c.orderdetail_id, l.denomination, c.offer_code, c.offercode_pin, c.expiry_date, c.tc_path
   FROM reward_voucher_codes c JOIN reward_order_lines l ON l.orderdetail_id = c.orderdetail_id`;
 
-const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
 
 // ---- Demo data -------------------------------------------------------------------------------------
 
@@ -249,7 +246,7 @@ const digits = { type: 'string', pattern: '^[0-9]*$', description: 'must be a nu
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
 
   app.get<{ Querystring: { user_id?: string; product_type?: string } }>(
     '/rewards/redemption-summary',
@@ -268,8 +265,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const asked = request.query.user_id;
-      if (asked !== undefined && asked !== '' && Number(asked) !== user.user_id) throw new HttpError(403, OTHER_USER);
+      assertOwn(user, request.query.user_id);
       return ok(redemptionSummary(db, request, user));
     },
   );

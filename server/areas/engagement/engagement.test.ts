@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { NO_SPIN, NOT_A_QUESTION, NOT_A_QUIZ, NOT_AN_OPTION, NOT_YOUR_CAMPAIGN, NOT_YOUR_TASK, NOT_YOUR_USER, SPUN_ALREADY, TASK_DONE, TASK_EXPIRED, WRONG_CONFIG, WRONG_QUIZ_TYPE } from './index.ts';
+import { NO_SPIN, NOT_A_QUESTION, NOT_A_QUIZ, NOT_AN_OPTION, NOT_YOUR_CAMPAIGN, NOT_YOUR_TASK, SPUN_ALREADY, TASK_DONE, TASK_EXPIRED, WRONG_CONFIG, WRONG_QUIZ_TYPE } from './index.ts';
 import { DEMO_TASKS } from './seed.ts';
-import { NO_ACCESS, UNAUTHORIZED } from '../../auth.ts';
+import { NO_ACCESS, NOT_YOURS, UNAUTHORIZED } from '../../auth.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
 import { NOT_AN_IMAGE } from '../../uploads.ts';
 
@@ -85,7 +85,7 @@ describe('task list', () => {
   });
 
   it.each([
-    ['another user', '/v1/task/tasklist?program_id=1&user_id=1002', 403, NOT_YOUR_USER],
+    ['another user', '/v1/task/tasklist?program_id=1&user_id=1002', 403, NOT_YOURS],
     ['another program', '/v1/task/tasklist?program_id=2&user_id=1001', 403, NO_ACCESS],
     ['a user id that is no number', '/v1/task/tasklist?program_id=1&user_id=abc', 400, 'user_id must be a number'],
   ])('refuses the list of %s', async (_name, url, status, message) => {

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Area, AreaRoutes } from '../area.ts';
-import { currentUser } from '../../auth.ts';
+import { assertOwn, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { formatDateTime } from '../../india-time.ts';
 import { credit } from '../../ledger.ts';
@@ -13,7 +13,6 @@ import { seedEngagement } from './seed.ts';
 
 export const NOT_YOUR_TASK = 'This task is not assigned to you';
 export const NOT_YOUR_CAMPAIGN = 'You are not part of this campaign';
-export const NOT_YOUR_USER = 'You can only see your own tasks';
 export const TASK_EXPIRED = 'This task has expired';
 export const TASK_DONE = 'You have already completed this task';
 export const NOT_A_QUIZ = 'This task is not a quiz';
@@ -341,7 +340,7 @@ interface WheelQuery {
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const store = makeStore(db);
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
 
   // The bare endpoint values carry "/v1" themselves; a caller that puts the base before them asks twice.
   const both = (path: string) => [path, `/v1${path}`];
@@ -356,7 +355,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       async (request) => {
         const user = currentUser(request);
         const asked = optionalId(request.query.user_id, 'user_id');
-        if (asked !== null && asked !== user.user_id) throw new HttpError(403, NOT_YOUR_USER);
+        assertOwn(user, asked);
         return ok(taskList(store, user, ctx.now()));
       },
     );

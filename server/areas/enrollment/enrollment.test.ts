@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { UNAUTHORIZED, NO_ACCESS } from '../../auth.ts';
+import { NO_ACCESS, NOT_YOURS, UNAUTHORIZED } from '../../auth.ts';
 import { gstinCheckChar, maskNumber, MESSAGES, verhoeffValid } from './identity-checks.ts';
 import { DEMO_KYC, ENROLLMENT_DEMO_USERS, REJECTION_COMMENT } from './seed.ts';
-import { AADHAAR_REQUEST_CLOSED, ACCEPT_CHECKS, ALREADY_APPROVED, BANK_NOT_FOUND, DEFAULT_AADHAAR_OTP, ENTER_UPI, NO_FORM, NOT_YOURS, notVerified, PAN_TAKEN, PREFILL_KEYS, UPI_NOT_FOUND, VERIFY_BANK_FIRST, VERIFY_UPI_FIRST, WRONG_ROLE } from './index.ts';
+import { AADHAAR_REQUEST_CLOSED, ACCEPT_CHECKS, ALREADY_APPROVED, BANK_NOT_FOUND, DEFAULT_AADHAAR_OTP, ENTER_UPI, NO_FORM, notVerified, PAN_TAKEN, PREFILL_KEYS, UPI_NOT_FOUND, VERIFY_BANK_FIRST, VERIFY_UPI_FIRST, WRONG_ROLE } from './index.ts';
 import { DEMO_USERS } from '../sign-in/seed.ts';
 import { bearer, expectFailure, login, makeApp, signIn, TEST_OTP, verify } from '../../test-support.ts';
 

@@ -1,14 +1,14 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Area, AreaRoutes } from '../area.ts';
-import { currentUser } from '../../auth.ts';
+import { assertOwn, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
+import { safeEqual } from '../../hash.ts';
 import { HttpError, ok } from '../../reply.ts';
 import type { UserRow } from '../../users.ts';
 import { ACCOUNT_PATTERN, IFSC_PATTERN, MESSAGES, UPI_PATTERN, aadhaarProblem, gstinProblem, maskNumber, normaliseGstin, normalisePan, normaliseUpi, panProblem } from './identity-checks.ts';
 import { seedEnrollment } from './seed.ts';
 
-export const NOT_YOURS = 'This request does not belong to the signed-in user';
 export const NO_FORM = 'There is no enrolment form for this role';
 export const WRONG_ROLE = 'This enrolment form is not for your role';
 export const ALREADY_APPROVED = 'Your enrolment is already approved';
@@ -175,11 +175,6 @@ const checkBody = (field: string, extra: Record<string, unknown> = {}) => ({
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
-function assertOwnUser(user: UserRow, userId: unknown, ...mobiles: unknown[]): void {
-  if (userId !== undefined && userId !== null && String(userId) !== String(user.user_id)) throw new HttpError(403, NOT_YOURS);
-  for (const m of mobiles) if (typeof m === 'string' && m.trim() !== '' && m.trim() !== user.mobile_no) throw new HttpError(403, NOT_YOURS);
-}
-
 function loadForm(db: Db, programId: number, roleId: number) {
   const settings = db
     .prepare('SELECT verify_bank, verify_id, verify_aadhar, verify_gst FROM enrollment_role_settings WHERE program_id = ? AND role_id = ?')
@@ -226,15 +221,9 @@ function optionValues(field: FieldRow): string[] {
   return options.map((o) => String(field.field_short_name === 'ST' ? o.state_code : o.id));
 }
 
-function safeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db, now } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
   const aadhaarOtp = () => process.env['DEMO_AADHAAR_OTP'] || DEFAULT_AADHAAR_OTP;
 
   const registry = db.prepare('SELECT details FROM kyc_registry WHERE kind = ? AND number = ?');
@@ -323,7 +312,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      assertOwnUser(user, request.body.user_id, request.body.mobile_number);
+      assertOwn(user, request.body.user_id, request.body.mobile_number);
       const pan = normalisePan(request.body.pan_card);
       const problem = panProblem(pan);
       if (problem) throw new HttpError(400, problem);
@@ -353,7 +342,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      assertOwnUser(user, undefined, request.body.mobile_number);
+      assertOwn(user, undefined, request.body.mobile_number);
       const number = request.body.aadhaar_number.trim();
       const problem = aadhaarProblem(number);
       if (problem) throw new HttpError(400, problem);
@@ -390,7 +379,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      assertOwnUser(user, body.user_id, body.PHNO);
+      assertOwn(user, body.user_id, body.PHNO);
       const open = findRequest.get(body.ref_id) as
         | { ref_id: string; user_id: number; aadhaar_number: string; expires_at: number; closed: number }
         | undefined;
@@ -420,7 +409,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      assertOwnUser(user, undefined, request.body.mobile_number);
+      assertOwn(user, undefined, request.body.mobile_number);
       const gstin = normaliseGstin(request.body.gst_no);
       const problem = gstinProblem(gstin);
       if (problem) throw new HttpError(400, problem);
@@ -573,7 +562,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      assertOwnUser(user, body.user_id, body.mobile);
+      assertOwn(user, body.user_id, body.mobile);
       const ifsc = body.ifsc.trim().toUpperCase();
       const account = body.account_number.trim();
       if (!IFSC_PATTERN.test(ifsc)) throw new HttpError(400, MESSAGES.ifscFormat);
@@ -605,7 +594,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      assertOwnUser(user, body.user_id, body.mobile);
+      assertOwn(user, body.user_id, body.mobile);
       const upi = normaliseUpi(text(body.upi_id));
       if (!UPI_PATTERN.test(upi)) throw new HttpError(400, MESSAGES.upiFormat);
       const found = payoutRegistry.get('upi', upi) as { bank_name: string; name_at_bank: string } | undefined;
@@ -654,7 +643,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   function savePayout(request: FastifyRequest<{ Body: SaveBody }>): number {
     const user = currentUser(request);
     const body = request.body;
-    assertOwnUser(user, body.user_id, body.mobile);
+    assertOwn(user, body.user_id, body.mobile);
     const type = Number(body.bank_detail_type);
     const row = { upi_id: '', account_no: '', ifsc_code: '', account_holder_name: '', name_at_bank: '', bank_name: '', paytm_number: '' };
     if (type === 1) {

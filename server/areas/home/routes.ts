@@ -6,7 +6,7 @@ import type { AreaRoutes } from '../area.ts';
 
 export const homeRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
 
   app.get('/user/myprofile', { ...signedIn, schema: { querystring: programQuery } }, async (request) => {
     const user = currentUser(request);

@@ -1,11 +1,11 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Area, AreaRoutes } from '../area.ts';
-import { currentUser } from '../../auth.ts';
+import { assertOwn, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
+import { safeEqual, sha256 } from '../../hash.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { mediaUrl } from '../../urls.ts';
-import type { UserRow } from '../../users.ts';
 import { ADDRESS_NOT_FOUND, PRODUCT_NOT_FOUND, addToCart, cartCount, cartRecord, ownAddress, placeOrder, removeFromCart, type CartAddition } from './cart.ts';
 import { REWARDS_SCHEMA, seedRewards } from './catalogue.ts';
 
@@ -15,7 +15,6 @@ import { REWARDS_SCHEMA, seedRewards } from './catalogue.ts';
  */
 export const ORDER_OTP = process.env['REWARD_ORDER_OTP'] || '731904';
 
-export const OTHER_USER = 'You can only act on your own account';
 export const INVALID_ORDER_OTP = 'Invalid order code, please update the app';
 export const ORDER_NOT_FOUND = 'Order not found';
 export const ADDRESS_LOCKED = "This order's shipping address can no longer be changed";
@@ -40,13 +39,7 @@ const nonBlank = (max: number) => text(`must be 1 to ${max} characters`, { minLe
 
 const asId = (v: unknown): number | null => (v === null || v === undefined || String(v).trim() === '' ? null : Number(v));
 
-/** A user id the app repeats in a query or body must be the signed-in user's own. */
-function assertSelf(user: UserRow, value: unknown): void {
-  const id = asId(value);
-  if (id !== null && id !== user.user_id) throw new HttpError(403, OTHER_USER);
-}
 
-const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
 
 // ---- Replies ------------------------------------------------------------------------------------
 
@@ -164,7 +157,7 @@ function itemSheetAdditions(textBody: string): CartAddition[] {
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
 
   // -- Catalogue
 
@@ -203,7 +196,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      assertSelf(user, request.query.user_id);
+      assertOwn(user, request.query.user_id);
       const products = findProducts(db, user.program_id, request.query).map((p) => productRecord(db, request, p));
       return ok({
         EGV_products: products.filter((p) => p.product_type === 1),
@@ -271,7 +264,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     { ...signedIn, schema: { querystring: query({ user_id: digitsQuery }) } },
     async (request) => {
       const user = currentUser(request);
-      assertSelf(user, request.query.user_id);
+      assertOwn(user, request.query.user_id);
       return ok(cartRecord(db, user, request));
     },
   );
@@ -310,7 +303,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      assertSelf(user, body.uid);
+      assertOwn(user, body.uid);
       let additions: CartAddition[];
       if (typeof body.cartdetails === 'string') {
         additions = itemSheetAdditions(body.cartdetails);
@@ -349,7 +342,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const b = request.body;
-      assertSelf(user, b.uid);
+      assertOwn(user, b.uid);
       const cancel = asId(b.cancel_qty);
       if (cancel !== null && cancel < 1) throw new HttpError(400, 'cancel_qty must be at least 1');
       const count = removeFromCart(db, user, Number(b.product_id), Number(b.denomination_id), cancel);
@@ -368,7 +361,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     { ...signedIn, schema: { querystring: query({ user_id: digitsQuery }) } },
     async (request) => {
       const user = currentUser(request);
-      assertSelf(user, request.query.user_id);
+      assertOwn(user, request.query.user_id);
       return ok(
         addressesOf(db, user.user_id).map((a) => ({
           shipping_id: a.shipping_id,
@@ -521,7 +514,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const b = request.body;
-      assertSelf(user, b.id);
+      assertOwn(user, b.id);
       if (String(b.otp) !== ORDER_OTP) throw new HttpError(400, INVALID_ORDER_OTP);
       const address = asId(b.address);
       const addressId = asId(b.address_id);
@@ -561,9 +554,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       if (!line) throw new HttpError(404, ORDER_NOT_FOUND);
       if (line.otp_locked_until !== null && line.otp_locked_until > now) throw new HttpError(429, OTP_LOCKED);
       // No SMS goes out from the local back end: the code is the demo sign-in code, as for signing in.
-      const given = Buffer.from(sha256(`${lineId}:${request.body.otp}`), 'hex');
-      const expected = Buffer.from(sha256(`${lineId}:${ctx.demoOtp}`), 'hex');
-      if (!timingSafeEqual(given, expected)) {
+      if (!safeEqual(sha256(`${lineId}:${request.body.otp}`), sha256(`${lineId}:${ctx.demoOtp}`))) {
         const failed = line.otp_failed + 1;
         const lock = failed >= OTP_MAX_WRONG;
         db.prepare('UPDATE reward_order_lines SET otp_failed = ?, otp_locked_until = ? WHERE orderdetail_id = ?').run(lock ? 0 : failed, lock ? now + OTP_LOCK_MS : null, lineId);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { NOT_YOURS } from '../../auth.ts';
 import { INSUFFICIENT_POINTS } from '../../ledger.ts';
 import { ADDRESS_NEEDED, ADDRESS_NOT_FOUND, DENOMINATION_NOT_FOUND, EMPTY_CART, NOT_IN_CART, PRODUCT_NOT_FOUND, TDS_RATE } from './cart.ts';
 import { POINT_VALUE_INR } from './catalogue.ts';
-import { ADDRESS_LOCKED, INVALID_ORDER_OTP, ORDER_NOT_FOUND, ORDER_OTP, OTHER_USER, OTP_INVALID, OTP_LOCKED } from './index.ts';
+import { ADDRESS_LOCKED, INVALID_ORDER_OTP, ORDER_NOT_FOUND, ORDER_OTP, OTP_INVALID, OTP_LOCKED } from './index.ts';
 import { TEST_OTP, bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
 
 const RETAILER = { mobile: '9876543210', id: 1001 };
@@ -185,7 +186,7 @@ describe('reward cart', () => {
     ['an empty list', { product_id: 101, cartdetails: [] }, 400, /cartdetails/],
     ['no product', { cartdetails: [{ denomination_id: 'OWN', qty: 1 }] }, 400, 'product_id is required'],
     ['an unknown product', { product_id: 999, cartdetails: [{ denomination_id: 'OWN', qty: 1 }] }, 404, PRODUCT_NOT_FOUND],
-    ["another user's id", { uid: WHOLESALER.id, product_id: 101, cartdetails: [{ denomination_id: 'OWN', qty: 1 }] }, 403, OTHER_USER],
+    ["another user's id", { uid: WHOLESALER.id, product_id: 101, cartdetails: [{ denomination_id: 'OWN', qty: 1 }] }, 403, NOT_YOURS],
     ['item-sheet text that is not JSON', { cartdetails: '{products:' }, 400, 'cartdetails must be JSON text'],
     [
       'item-sheet options on a product that has none',
@@ -229,7 +230,7 @@ describe('reward cart', () => {
     const [, d500, d1000] = (await denominations(api, 101)).slice(1);
     const remove = (body: Record<string, unknown>) => api.post('/rewards/deletecartbyprod?program_id=1', { product_id: 101, uid: RETAILER.id, program_id: 1, ...body });
 
-    expectFailure(await remove({ uid: WHOLESALER.id, denomination_id: d500.denomination_id, cancel_qty: 3 }), 403, OTHER_USER);
+    expectFailure(await remove({ uid: WHOLESALER.id, denomination_id: d500.denomination_id, cancel_qty: 3 }), 403, NOT_YOURS);
     expectFailure(await remove({ product_id: 102, denomination_id: d500.denomination_id, cancel_qty: 3 }), 404, NOT_IN_CART);
     expect((await remove({ denomination_id: d500.denomination_id, denominations: 500, cancel_qty: 1, reduce_points: 1 })).json().data.Cart_count).toBe(3);
     expect((await remove({ denomination_id: d500.denomination_id, denominations: 500, cancel_qty: 2, reduce_points: 2000 })).json().data.Cart_count).toBe(1);
@@ -244,8 +245,8 @@ describe('reward cart', () => {
 
   it("refuses another user's cart", async () => {
     const api = await setUp();
-    expectFailure(await api.get('/rewards/list-cart?user_id=1002&program_id=1'), 403, OTHER_USER);
-    expectFailure(await api.get('/rewards/getuseraddress?user_id=1002&program_id=1'), 403, OTHER_USER);
+    expectFailure(await api.get('/rewards/list-cart?user_id=1002&program_id=1'), 403, NOT_YOURS);
+    expectFailure(await api.get('/rewards/getuseraddress?user_id=1002&program_id=1'), 403, NOT_YOURS);
   });
 });
 
@@ -379,7 +380,7 @@ describe('reward orders', () => {
 
   it.each([
     ['a wrong order code', { otp: '000000' }, 400, INVALID_ORDER_OTP],
-    ["another user's id", { id: WHOLESALER.id }, 403, OTHER_USER],
+    ["another user's id", { id: WHOLESALER.id }, 403, NOT_YOURS],
     ['a code that is not six digits', { otp: '12ab' }, 400, /otp must be 6 digits/],
   ])('refuses %s', async (_what, body, status, message) => {
     const api = await setUp();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UNAUTHORIZED } from '../../auth.ts';
-import { DEMO_PASSWORD_USERS, NOT_YOUR_RECORD, NOTHING_TO_UPDATE, PASSWORD_LOCKED, PASSWORD_MAX_WRONG, PASSWORD_MISMATCH, PASSWORD_NOT_SET, PASSWORD_WRONG, UNKNOWN_LANGUAGE, WELCOME_VIDEO_URL, demoPassword } from './extras.ts';
+import { NOT_YOURS, UNAUTHORIZED } from '../../auth.ts';
+import { DEMO_PASSWORD_USERS, NOTHING_TO_UPDATE, PASSWORD_LOCKED, PASSWORD_MAX_WRONG, PASSWORD_MISMATCH, PASSWORD_NOT_SET, PASSWORD_WRONG, UNKNOWN_LANGUAGE, WELCOME_VIDEO_URL, demoPassword } from './extras.ts';
 import { NOT_REGISTERED } from './otp.ts';
 import { DEMO_USERS } from './seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
@@ -113,7 +113,7 @@ describe('GET /user/getcontents', () => {
     expect(typeof data[3].content).toBe('string');
 
     const other = await app.inject({ url: `/v1/user/getcontents?mobile_no=${ravi.mobile_no}&program_id=1`, headers: bearer(token) });
-    expectFailure(other, 403, NOT_YOUR_RECORD);
+    expectFailure(other, 403, NOT_YOURS);
     expectFailure(await app.inject({ url: '/v1/user/getcontents?mobile_no=1' }), 401, UNAUTHORIZED);
   });
 });
@@ -133,7 +133,7 @@ describe('POST /user/postfirstuserdata', () => {
   });
 
   it.each([
-    { name: 'another user id', payload: { user_id: ravi.user_id, is_terms_accept: 1 }, status: 403, message: NOT_YOUR_RECORD },
+    { name: 'another user id', payload: { user_id: ravi.user_id, is_terms_accept: 1 }, status: 403, message: NOT_YOURS },
     { name: 'no flag', payload: { user_id: farhan.user_id }, status: 400, message: NOTHING_TO_UPDATE },
     { name: 'flags other than 1', payload: { is_terms_accept: 0, is_video_watched: '0' }, status: 400, message: NOTHING_TO_UPDATE },
     { name: 'a flag that is an object', payload: { is_terms_accept: { $set: 1 } }, status: 400, message: 'is_terms_accept must be a flag' },

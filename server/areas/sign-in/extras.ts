@@ -7,12 +7,11 @@
  *   9876543221  Asha Pillai   Retailer (12)  password set, terms accepted, welcome video not watched yet
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { assertProgram, currentUser } from '../../auth.ts';
+import { assertOwn, assertProgram, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { programIdField, programQuery } from '../../schemas.ts';
-import { usersByMobile, type UserRow } from '../../users.ts';
+import { usersByMobile } from '../../users.ts';
 import type { AreaRoutes } from '../area.ts';
 import { NOT_REGISTERED } from './otp.ts';
 import { DEMO_PROGRAM_ID } from './seed.ts';
@@ -21,7 +20,6 @@ export const PASSWORD_MISMATCH = 'Two passwords do not match';
 export const PASSWORD_WRONG = 'Invalid password';
 export const PASSWORD_NOT_SET = 'No password is set for this number yet. Use Forgot your password ? to set one';
 export const PASSWORD_LOCKED = 'Too many wrong passwords. Try again after 10 minutes';
-export const NOT_YOUR_RECORD = 'This record does not belong to the signed-in user';
 export const NOTHING_TO_UPDATE = 'Nothing to update';
 export const UNKNOWN_LANGUAGE = 'This language is not offered by the program';
 
@@ -156,22 +154,13 @@ const password = { type: 'string', minLength: 6, maxLength: 64, description: 'mu
 const flag = { type: ['integer', 'string', 'boolean', 'null'], description: 'must be a flag' } as const;
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
 
-/** An id the app sends must be the signed-in user's own. */
-function assertOwnUser(request: FastifyRequest, userId: unknown): UserRow {
-  const user = currentUser(request);
-  if (userId !== undefined && userId !== null && String(userId).trim() !== '' && String(userId).trim() !== String(user.user_id)) {
-    throw new HttpError(403, NOT_YOUR_RECORD);
-  }
-  return user;
-}
-
 function parseAppState(value: string | undefined): AppState | null {
   return value === 'none' || value === 'update' || value === 'maintenance' ? value : null;
 }
 
 export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db, now } = ctx;
-  const signedIn = { onRequest: auth.requireUser, preHandler: auth.checkProgram };
+  const { signedIn } = auth;
 
   // APP_STATE=update|maintenance|none switches the update check's answer for a demo.
   const state = parseAppState(process.env.APP_STATE);
@@ -274,8 +263,7 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const mobile = request.query.mobile_no;
-      if (mobile !== undefined && mobile !== '' && mobile !== user.mobile_no) throw new HttpError(403, NOT_YOUR_RECORD);
+      assertOwn(user, undefined, request.query.mobile_no);
       const rows = db
         .prepare('SELECT position, title, content, file_url FROM program_contents WHERE program_id = ? ORDER BY position')
         .all(user.program_id) as Array<{ position: number; title: string; content: string; file_url: string }>;
@@ -301,7 +289,8 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       },
     },
     async (request) => {
-      const user = assertOwnUser(request, request.body.user_id);
+      const user = currentUser(request);
+      assertOwn(user, request.body.user_id);
       // Flags are only ever set: an accepted terms or a watched video is never taken back.
       const terms = isOne(request.body.is_terms_accept);
       const video = isOne(request.body.is_video_watched);

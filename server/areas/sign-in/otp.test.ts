@@ -5,7 +5,6 @@ import { bearer, expectFailure, login, makeApp, signIn, TEST_OTP, verify } from 
 import { INVALID_USER, NOT_REGISTERED } from './otp.ts';
 
 const ravi = DEMO_USERS.retailer;
-const HOST = 'orvanta.test:8100';
 
 const LOGIN_FIELDS = [
   'user_id', 'program_id', 'mobile_no', 'PHNO', 'phone_number', 'display_name', 'user_role_id', 'role_name',
