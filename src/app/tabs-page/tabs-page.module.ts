@@ -62,6 +62,7 @@ const routes: Routes = [
               { path: 'get-address', loadChildren: () => import('../rewards/get-address/get-address.module').then((m) => m.GetAddressPageModule) },
             ],
           },
+          { path: 'influencer', loadChildren: () => import('../earn/influencer/influencer.module').then((m) => m.InfluencerPageModule) },
           { path: 'carton-insert', loadChildren: () => import('../earn/carton-insert/carton-insert.module').then((m) => m.CartonInsertPageModule) },
           { path: 'engagements', loadChildren: () => import('../engagements/engagements.module').then((m) => m.EngagementsPageModule) },
         ],

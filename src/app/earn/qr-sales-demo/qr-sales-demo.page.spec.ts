@@ -1,0 +1,155 @@
+import { TestBed } from '@angular/core/testing';
+import { pageHarness, settle, texts } from '../../testing/page-harness';
+import { fakeAlerts, fakeOverlay, fakeScanner } from './qr-testing';
+import { QrSalesDemoPageModule } from './qr-sales-demo.module';
+import { NOT_A_PRODUCT_CODE, QrSalesDemoPage } from './qr-sales-demo.page';
+
+const HUB = '/tabs-page/dashboard/qr-sales-demo';
+const LABEL = JSON.stringify({ qr_id: 'BRV Q&1', brand_id: 2, point: 40, qty: 1 });
+
+describe('QR scan-and-earn hub', () => {
+  let h: ReturnType<typeof pageHarness>;
+  let scanner: ReturnType<typeof fakeScanner>;
+  let alerts: ReturnType<typeof fakeAlerts>;
+  let overlay: ReturnType<typeof fakeOverlay>;
+  const statusUrl = (id: string) => `${h.config.baseUrlNew}/scan-earn/qr-status?qr_id=${encodeURIComponent(id)}&program_id=1`;
+
+  function setUp(overlayOpen = false) {
+    localStorage.clear();
+    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1 }));
+    scanner = fakeScanner();
+    alerts = fakeAlerts();
+    overlay = fakeOverlay(overlayOpen);
+    h = pageHarness(QrSalesDemoPageModule, { providers: [scanner.provider, alerts.provider, overlay.provider] });
+  }
+  afterEach(() => h.http.verify());
+
+  function render() {
+    const fixture = TestBed.createComponent(QrSalesDemoPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  /** Scans `text`, answers the status request with `status` and lets the page act on it. */
+  async function scanWithStatus(page: QrSalesDemoPage, text: string, id: string, status: unknown) {
+    scanner.next(text);
+    const done = page.scanCode();
+    await settle();
+    const req = h.http.expectOne(statusUrl(id));
+    expect(req.request.method).toBe('GET');
+    req.flush({ status: 200, success: 1, data: { status } });
+    await done;
+  }
+
+  it('shows its three tiles; the two lists open without any scan or request', () => {
+    setUp();
+    const fixture = render();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(texts(el, 'ion-title')).toEqual(['Scan & Earn']);
+    expect(texts(el, '.tile span')).toEqual(['Scan Code', 'Points Earned', 'Tickets Raised']);
+    (el.querySelectorAll('.tile')[1] as HTMLElement).click();
+    (el.querySelectorAll('.tile')[2] as HTMLElement).click();
+    expect(h.navigations).toEqual([`${HUB}/points-earned`, `${HUB}/tickets-raised`]);
+    expect(scanner.scans()).toBe(0);
+  });
+
+  it('does nothing for a closed scanner: no request, no hand-over, no message', async () => {
+    setUp();
+    await render().componentInstance.scanCode();
+    expect(scanner.scans()).toBe(1);
+    expect(localStorage.getItem('code')).toBeNull();
+    expect(h.toasts).toEqual([]);
+    expect(h.navigations).toEqual([]);
+  });
+
+  it('hands the whole scan result over under "code" and opens the credit form straight away for status 1', async () => {
+    setUp();
+    const page = render().componentInstance;
+    await scanWithStatus(page, LABEL, 'BRV Q&1', 1);
+    expect(JSON.parse(localStorage.getItem('code')!)).toEqual({ text: LABEL, cancelled: false });
+    expect(h.navigations).toEqual([`${HUB}/point-credit/1`]);
+    expect(alerts.made).toEqual([]);
+  });
+
+  it.each([
+    ['a plain serial', 'BRV-SER-1001'],
+    ['broken JSON', '{"qr_id":"Q1"'],
+    ['JSON without qr_id', '{"brand_id":2,"point":40}'],
+    ['an empty qr_id', '{"qr_id":""}'],
+    ['qr_id 0', '{"qr_id":0}'],
+    ['a bare number', '12345'],
+  ])('refuses %s with a message and sends nothing, even after an earlier valid code', async (_, text) => {
+    setUp();
+    const page = render().componentInstance;
+    await scanWithStatus(page, LABEL, 'BRV Q&1', 1);
+    h.navigations.length = 0;
+
+    scanner.next(text);
+    await page.scanCode();
+    h.http.expectNone(() => true);
+    expect(h.toasts).toEqual([NOT_A_PRODUCT_CODE]);
+    expect(h.navigations).toEqual([]);
+    expect(alerts.made).toEqual([]);
+    // The raw result replaces the earlier one, so the credit page cannot pick up the old label.
+    expect(JSON.parse(localStorage.getItem('code')!).text).toBe(text);
+  });
+
+  it.each([
+    [2, 'Oops!, looks like this serial number has already been scanned, do you wish to raise a ticket ?'],
+    ['3', 'Oops!, looks like this serial number does not exist, do you wish to raise a ticket ?'],
+  ])('offers a ticket for status %j; "Proceed" opens the ticket form, "Cancel" stays', async (status, message) => {
+    setUp();
+    const page = render().componentInstance;
+    await scanWithStatus(page, '{"qr_id":"Q9"}', 'Q9', status);
+    expect(alerts.made).toHaveLength(1);
+    const alert = alerts.made[0];
+    expect(alert).toMatchObject({ message, cssClass: 'custom_alert_confirm', mode: 'ios', presented: true });
+    expect(alert.header).toBeUndefined();
+    expect(alert.buttons).toMatchObject([
+      { text: 'Proceed', cssClass: 'yes' },
+      { text: 'Cancel', role: 'cancel', cssClass: 'cancel' },
+    ]);
+    expect(h.navigations).toEqual([]);
+    alerts.press(alert, 'Cancel');
+    expect(h.navigations).toEqual([HUB]);
+    alerts.press(alert, 'Proceed');
+    expect(h.navigations).toEqual([HUB, `${HUB}/point-credit/${status}`]);
+  });
+
+  it('opens the ticket offer only once the request overlay has settled', async () => {
+    setUp(true);
+    const page = render().componentInstance;
+    await Promise.race([scanWithStatus(page, '{"qr_id":"Q9"}', 'Q9', 2), settle()]);
+    await settle();
+    expect(overlay.waits.length).toBeGreaterThan(0);
+    expect(alerts.made).toEqual([]);
+    overlay.release();
+    await settle();
+    expect(alerts.made).toHaveLength(1);
+  });
+
+  it.each([[4], [0], [null], ['x']])('takes no decision for status %j', async (status) => {
+    setUp();
+    await scanWithStatus(render().componentInstance, '{"qr_id":"Q9"}', 'Q9', status);
+    expect(h.navigations).toEqual([]);
+    expect(alerts.made).toEqual([]);
+  });
+
+  it('decides nothing when the status request fails, and scans again afterwards', async () => {
+    setUp();
+    const fixture = render();
+    const page = fixture.componentInstance;
+    scanner.next('{"qr_id":"Q9"}');
+    const done = page.scanCode();
+    await settle();
+    fixture.detectChanges();
+    // The tile cannot start a second scan while one runs.
+    expect((fixture.nativeElement.querySelector('.tile') as HTMLButtonElement).disabled).toBe(true);
+    h.http.expectOne(statusUrl('Q9')).flush({ data: { message: 'down' } }, { status: 500, statusText: 'x' });
+    await done;
+    fixture.detectChanges();
+    expect(h.navigations).toEqual([]);
+    expect(alerts.made).toEqual([]);
+    expect((fixture.nativeElement.querySelector('.tile') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
