@@ -1,4 +1,4 @@
-import { LatestRequest, figure, filterRecords, listOf, productTypeOf, typeOfWord } from './reward-types';
+import { figure, filterRecords, listOf, productTypeOf, typeOfWord } from './reward-types';
 
 describe('store helpers', () => {
   const list = [
@@ -56,12 +56,5 @@ describe('store helpers', () => {
     expect(listOf(undefined)).toEqual([]);
     expect(listOf({} as never)).toEqual([]);
     expect(listOf([1])).toEqual([1]);
-  });
-
-  it('tells only the newest request as the latest', () => {
-    const latest = new LatestRequest();
-    const a = latest.next();
-    const b = latest.next();
-    expect([latest.isLatest(a), latest.isLatest(b)]).toEqual([false, true]);
   });
 });

@@ -101,22 +101,6 @@ export const REWARD_ROUTES = {
   subCategories: '/tabs-page/dashboard/rewards/reward-sub-categories',
 } as const;
 
-/**
- * Hands out a number per request and tells whether a reply belongs to the newest one,
- * so a late reply of an earlier choice never replaces what is shown now.
- */
-export class LatestRequest {
-  private current = 0;
-
-  next(): number {
-    return ++this.current;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.current;
-  }
-}
-
 /** Records whose field values hold the search text (case ignored), in list order; an empty text keeps all. */
 export function filterRecords<T extends object>(list: readonly T[], term: string, ignore: readonly string[] = []): T[] {
   const text = term.trim().toLowerCase();

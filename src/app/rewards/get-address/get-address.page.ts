@@ -1,11 +1,13 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { ToastService } from '../../services/toast.service';
 import { isValue } from '../../services/user-records';
-import { LatestRequest, REWARD_ROUTES, listOf } from '../reward-types';
+import { REWARD_ROUTES, listOf } from '../reward-types';
 
 export interface BookAddress {
   shipping_id?: number | string | null;
@@ -29,7 +31,7 @@ export class GetAddressPage {
   addressList: BookAddress[] = [];
   orderId: string | null = null;
   updating = false;
-  private readonly latest = new LatestRequest();
+  private readonly entered = new Subject<void>();
 
   constructor(
     private route: ActivatedRoute,
@@ -37,17 +39,19 @@ export class GetAddressPage {
     private apiConfig: ApiConfig,
     private navCtrl: NavController,
     private toast: ToastService,
-  ) {}
+  ) {
+    // Each entry asks afresh; an earlier entry's request is cancelled.
+    this.entered
+      .pipe(
+        switchMap(() => this.apiService.get<BookAddress[]>(this.apiConfig.getAddressList).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.addressList = listOf(reply?.data)));
+  }
 
   ionViewWillEnter(): void {
     this.orderId = this.route.snapshot.paramMap.get('oId');
-    const ticket = this.latest.next();
-    this.apiService.get<BookAddress[]>(this.apiConfig.getAddressList).subscribe({
-      next: (reply) => {
-        if (this.latest.isLatest(ticket)) this.addressList = listOf(reply?.data);
-      },
-      error: () => undefined,
-    });
+    this.entered.next();
   }
 
   updateaddressSelected(address: BookAddress): void {

@@ -1,14 +1,15 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import dayjs from 'dayjs';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { maskNumber } from '../../shared/mask-number';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { isValue } from '../../services/user-records';
 import { CASH_ROUTES, CashTransaction } from '../cash-claim-types';
-import { LatestRequest } from '../reward-types';
 
 /** "dd-MM-yyyy" of the calendar date a time text names; nothing when it names none. */
 export function calendarDate(text: unknown): string {
@@ -32,7 +33,7 @@ export class OrderSummaryDetailPage {
   transDetails: CashTransaction | undefined;
   readonly calendarDate = calendarDate;
   readonly maskNumber = maskNumber;
-  private readonly latest = new LatestRequest();
+  private readonly chosenId = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
@@ -40,7 +41,22 @@ export class OrderSummaryDetailPage {
     private apiConfig: ApiConfig,
     private navCtrl: NavController,
     private analytics: AnalyticsService,
-  ) {}
+  ) {
+    // Only the reply for the payout now shown arrives; an earlier entry's request is cancelled.
+    this.chosenId
+      .pipe(
+        switchMap((id) => {
+          const url = `${this.apiConfig.transectionDetail}?program_id=&transaction_id=${encodeURIComponent(id)}`;
+          return this.apiService.get<CashTransaction[]>(url).pipe(catchError(() => EMPTY));
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        const list = Array.isArray(reply?.data) ? reply.data : [];
+        const last = list[list.length - 1];
+        this.transDetails = last && typeof last === 'object' ? last : undefined;
+      });
+  }
 
   isMethod(method: number): boolean {
     return isValue(this.transDetails?.pmt_method_type, method);
@@ -56,17 +72,7 @@ export class OrderSummaryDetailPage {
   }
 
   getTransectionDetail(): void {
-    const ticket = this.latest.next();
-    const url = `${this.apiConfig.transectionDetail}?program_id=&transaction_id=${encodeURIComponent(this.transaction_id)}`;
-    this.apiService.get<CashTransaction[]>(url).subscribe({
-      next: (reply) => {
-        if (!this.latest.isLatest(ticket)) return;
-        const list = Array.isArray(reply?.data) ? reply.data : [];
-        const last = list[list.length - 1];
-        this.transDetails = last && typeof last === 'object' ? last : undefined;
-      },
-      error: () => undefined,
-    });
+    this.chosenId.next(this.transaction_id);
   }
 
   backToHome(): void {

@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { ToastService } from '../../services/toast.service';
 import { isValue, readLoginDetails } from '../../services/user-records';
 import { CASH_ROUTES, CashClaimSummary, SUMMARY_STATE_KEY } from '../cash-claim-types';
-import { LatestRequest, figure } from '../reward-types';
+import { figure } from '../reward-types';
 
 /** The user's points as the claim page reads them. */
 export interface CashbackDetail {
@@ -41,7 +43,7 @@ export class PointsClaimPage {
   redeeming = false;
   UserId: number | string | undefined;
   readonly figure = (value: unknown) => (Number(value) === 0 ? '0' : figure(value));
-  private readonly latestDetail = new LatestRequest();
+  private readonly entered = new Subject<void>();
 
   constructor(
     private apiService: ApiService,
@@ -49,7 +51,19 @@ export class PointsClaimPage {
     private navCtrl: NavController,
     private toast: ToastService,
     private analytics: AnalyticsService,
-  ) {}
+  ) {
+    // Each entry asks afresh; an earlier entry's request is cancelled.
+    this.entered
+      .pipe(
+        switchMap(() => this.apiService.get<CashbackDetail>(this.apiConfig.redumptionDetail + '?program_id=').pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        const data = reply?.data;
+        this.userCashbackDetail = data && typeof data === 'object' ? data : {};
+        this.detailLoaded = true;
+      });
+  }
 
   /** The amount as a number, or null while the field is empty. */
   get amount(): number | null {
@@ -82,16 +96,7 @@ export class PointsClaimPage {
   }
 
   getRedumptionDetail(): void {
-    const ticket = this.latestDetail.next();
-    this.apiService.get<CashbackDetail>(this.apiConfig.redumptionDetail + '?program_id=').subscribe({
-      next: (reply) => {
-        if (!this.latestDetail.isLatest(ticket)) return;
-        const data = reply?.data;
-        this.userCashbackDetail = data && typeof data === 'object' ? data : {};
-        this.detailLoaded = true;
-      },
-      error: () => undefined,
-    });
+    this.entered.next();
   }
 
   onAmount(value: unknown): void {

@@ -1,12 +1,13 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { LoginDetails, readLoginDetails } from '../../services/user-records';
 import { openDenominationsSheet } from '../dinominations-modal/open-denominations-sheet';
-import { LatestRequest, ProductListReply, ProductType, REWARD_ROUTES, RewardProduct, listOf, productTypeOf } from '../reward-types';
+import { ProductListReply, ProductType, REWARD_ROUTES, RewardProduct, listOf, productTypeOf } from '../reward-types';
 
 /** One reward product: picture, texts from the back end, and the way into the cart. */
 @Component({
@@ -23,7 +24,7 @@ export class ProductDetailsPage implements OnInit, OnDestroy {
   model_data: RewardProduct | undefined;
   cartCount = 0;
   private paramsSub?: Subscription;
-  private readonly latest = new LatestRequest();
+  private readonly productLoads = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
@@ -31,7 +32,20 @@ export class ProductDetailsPage implements OnInit, OnDestroy {
     private apiConfig: ApiConfig,
     private modalController: ModalController,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // Only the reply for the product now shown arrives; the request before it is cancelled.
+    this.productLoads
+      .pipe(
+        switchMap((url) => this.apiService.get<ProductListReply>(url).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        const data = reply?.data;
+        this.cartCount = Number(data?.Cart_count) || 0;
+        const type = this.type;
+        this.model_data = type === 1 ? listOf(data?.EGV_products)[0] : type === 2 ? listOf(data?.Physical_products)[0] : undefined;
+      });
+  }
 
   get type(): ProductType | null {
     return productTypeOf(this.product_type);
@@ -58,17 +72,7 @@ export class ProductDetailsPage implements OnInit, OnDestroy {
     const url =
       `${this.apiConfig.getProductsOnFilter}?product_type=&categories_id=&start_point=&end_point=&search=&product_id=${e(this.id)}` +
       `&user_id=${e(String(this.localDetails?.user_id ?? ''))}`;
-    const ticket = this.latest.next();
-    this.apiService.get<ProductListReply>(url).subscribe({
-      next: (reply) => {
-        if (!this.latest.isLatest(ticket)) return;
-        const data = reply?.data;
-        this.cartCount = Number(data?.Cart_count) || 0;
-        const type = this.type;
-        this.model_data = type === 1 ? listOf(data?.EGV_products)[0] : type === 2 ? listOf(data?.Physical_products)[0] : undefined;
-      },
-      error: () => undefined,
-    });
+    this.productLoads.next(url);
   }
 
   async addToCart(): Promise<void> {

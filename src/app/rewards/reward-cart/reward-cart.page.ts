@@ -1,9 +1,11 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { LoginDetails, readLoginDetails } from '../../services/user-records';
-import { CartGroup, CartRecord, CartRow, LatestRequest, REWARD_ROUTES, figure, listOf } from '../reward-types';
+import { CartGroup, CartRecord, CartRow, REWARD_ROUTES, figure, listOf } from '../reward-types';
 
 /** The back end's cart by product type; every figure on it is the back end's. */
 @Component({
@@ -18,13 +20,21 @@ export class RewardCartPage {
   /** Rows whose removal is on its way, so a second tap does not ask again. */
   readonly removing = new Set<CartRow>();
   readonly figure = figure;
-  private readonly latest = new LatestRequest();
+  private readonly cartLoads = new Subject<string>();
 
   constructor(
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // A new load (after each removal) cancels the one before, so only the latest cart is shown.
+    this.cartLoads
+      .pipe(
+        switchMap((url) => this.apiService.get<CartRecord>(url).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.cardDetails = reply?.data ?? {}));
+  }
 
   get egv(): CartGroup[] {
     return listOf(this.cardDetails?.Egv_products);
@@ -45,13 +55,7 @@ export class RewardCartPage {
 
   loadCart(): void {
     const url = `${this.apiConfig.getCartDetails}?user_id=${encodeURIComponent(String(this.localDetails?.user_id ?? ''))}`;
-    const ticket = this.latest.next();
-    this.apiService.get<CartRecord>(url).subscribe({
-      next: (reply) => {
-        if (this.latest.isLatest(ticket)) this.cardDetails = reply?.data ?? {};
-      },
-      error: () => undefined,
-    });
+    this.cartLoads.next(url);
   }
 
   removeRow(group: CartGroup, row: CartRow): void {

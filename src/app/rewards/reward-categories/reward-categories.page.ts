@@ -1,8 +1,10 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
-import { LatestRequest, REWARD_ROUTES, listOf } from '../reward-types';
+import { REWARD_ROUTES, listOf } from '../reward-types';
 
 export interface CategoryRecord {
   id: number | string;
@@ -20,22 +22,24 @@ export interface CategoryRecord {
 })
 export class RewardCategoriesPage {
   categories: CategoryRecord[] = [];
-  private readonly latest = new LatestRequest();
+  private readonly entered = new Subject<void>();
 
   constructor(
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // Each entry asks afresh; an earlier entry's request is cancelled.
+    this.entered
+      .pipe(
+        switchMap(() => this.apiService.get<CategoryRecord[]>(this.apiConfig.rewardsCategory).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.categories = listOf(reply?.data)));
+  }
 
   ionViewWillEnter(): void {
-    const ticket = this.latest.next();
-    this.apiService.get<CategoryRecord[]>(this.apiConfig.rewardsCategory).subscribe({
-      next: (reply) => {
-        if (this.latest.isLatest(ticket)) this.categories = listOf(reply?.data);
-      },
-      error: () => undefined,
-    });
+    this.entered.next();
   }
 
   /** Opens the sub-categories whether or not the category says it has any. */

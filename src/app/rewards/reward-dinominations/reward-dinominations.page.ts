@@ -1,11 +1,12 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { openDenominationsSheet } from '../dinominations-modal/open-denominations-sheet';
-import { LatestRequest, REWARD_ROUTES, RewardProduct } from '../reward-types';
+import { REWARD_ROUTES, RewardProduct } from '../reward-types';
 
 interface DenominationsReply {
   product_lists?: { id?: number | string; prod_name?: string; mobile?: string; description?: string; product_type?: number | string };
@@ -39,7 +40,8 @@ export class RewardDinominationsPage implements OnInit, OnDestroy {
   reward_dinaminations: DenominationCard[] = [];
   noItem = false;
   private querySub?: Subscription;
-  private readonly latest = new LatestRequest();
+  /** The address of the product now shown; null when there is none to ask for. */
+  private readonly chosenUrl = new Subject<string | null>();
 
   constructor(
     private route: ActivatedRoute,
@@ -47,7 +49,24 @@ export class RewardDinominationsPage implements OnInit, OnDestroy {
     private apiConfig: ApiConfig,
     private modalController: ModalController,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // Only the reply for the product now shown arrives; the request before it is cancelled.
+    this.chosenUrl
+      .pipe(
+        switchMap((url) =>
+          url === null
+            ? EMPTY
+            : this.apiService.get<DenominationsReply>(url).pipe(
+                catchError(() => {
+                  this.noItem = true;
+                  return EMPTY;
+                }),
+              ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => this.show(reply?.data));
+  }
 
   ngOnInit(): void {
     this.querySub = this.route.queryParamMap.subscribe((q) => this.onQuery(q));
@@ -70,35 +89,29 @@ export class RewardDinominationsPage implements OnInit, OnDestroy {
     if (!this.id) {
       this.reward_dinaminations = [];
       this.noItem = true;
+      this.chosenUrl.next(null);
       return;
     }
-    const url = `${this.apiConfig.baseUrlNew}${this.apiConfig.get_reward_denaminations}&product_id=${encodeURIComponent(this.id)}`;
-    const ticket = this.latest.next();
-    this.apiService.get<DenominationsReply>(url).subscribe({
-      next: (reply) => {
-        if (!this.latest.isLatest(ticket)) return;
-        const data = reply?.data;
-        const product = data?.product_lists ?? {};
-        this.productType = product.product_type;
-        if (Array.isArray(data?.denominations_dropdown)) {
-          this.reward_dinaminations = data.denominations_dropdown.map((d) => ({
-            ...d,
-            description: product.description,
-            reward_product_id: product.id,
-            prod_img: product.mobile,
-            prod_name: product.prod_name,
-            qty: 0,
-          }));
-          this.noItem = false;
-        } else {
-          this.reward_dinaminations = [];
-          this.noItem = true;
-        }
-      },
-      error: () => {
-        if (this.latest.isLatest(ticket)) this.noItem = true;
-      },
-    });
+    this.chosenUrl.next(`${this.apiConfig.baseUrlNew}${this.apiConfig.get_reward_denaminations}&product_id=${encodeURIComponent(this.id)}`);
+  }
+
+  private show(data: DenominationsReply | undefined): void {
+    const product = data?.product_lists ?? {};
+    this.productType = product.product_type;
+    if (Array.isArray(data?.denominations_dropdown)) {
+      this.reward_dinaminations = data.denominations_dropdown.map((d) => ({
+        ...d,
+        description: product.description,
+        reward_product_id: product.id,
+        prod_img: product.mobile,
+        prod_name: product.prod_name,
+        qty: 0,
+      }));
+      this.noItem = false;
+    } else {
+      this.reward_dinaminations = [];
+      this.noItem = true;
+    }
   }
 
   /** The card goes to the denominations sheet as a product of that one denomination. */

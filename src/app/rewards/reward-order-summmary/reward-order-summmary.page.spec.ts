@@ -158,8 +158,9 @@ describe('reward order summary', () => {
     const first = h.http.expectOne(cartUrl());
     fixture.componentInstance.ionViewWillEnter();
     const second = h.http.expectOne(cartUrl());
+    // The earlier load is cancelled, so its reply can never replace the newer one.
+    expect(first.cancelled).toBe(true);
     second.flush(reply({ Egv_products: GIFTS, Physical_products: [], ...FIGURES }));
-    first.flush(reply({ Egv_products: [], Physical_products: ITEMS }));
     expect(fixture.componentInstance.hideAddress).toBe(true);
     expect(h.moves).toEqual([]);
   });

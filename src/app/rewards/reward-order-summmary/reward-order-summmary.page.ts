@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginDetails, isValue, readLoginDetails } from '../../services/user-records';
-import { CartGroup, CartRecord, LatestRequest, REWARD_ROUTES, figure, listOf } from '../reward-types';
+import { CartGroup, CartRecord, REWARD_ROUTES, figure, listOf } from '../reward-types';
 import { OrdersummaryModalPage } from '../shared/ordersummary-modal/ordersummary-modal.page';
 import { PopupModelService } from '../shared/popup-model/popup-model.service';
 
@@ -41,8 +43,8 @@ export class RewardOrderSummmaryPage {
   finalSubmit = false;
   localDetails: LoginDetails | null = null;
   readonly figure = figure;
-  private readonly latestCart = new LatestRequest();
-  private readonly latestAddresses = new LatestRequest();
+  private readonly cartLoads = new Subject<void>();
+  private readonly addressLoads = new Subject<void>();
 
   constructor(
     private apiService: ApiService,
@@ -52,7 +54,21 @@ export class RewardOrderSummmaryPage {
     private popupModel: PopupModelService,
     private toast: ToastService,
     private translate: TranslateService,
-  ) {}
+  ) {
+    // A new load cancels the one before it, so only the latest cart and address book are shown.
+    this.cartLoads
+      .pipe(
+        switchMap(() => this.apiService.get<CartRecord>(this.apiConfig.getCartDetails + this.userQuery()).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => this.showCart(reply?.data ?? {}));
+    this.addressLoads
+      .pipe(
+        switchMap(() => this.apiService.get<SavedAddress[]>(this.apiConfig.getAddress + this.userQuery()).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.addressList = listOf(reply?.data)));
+  }
 
   get egv(): CartGroup[] {
     return listOf(this.cardDetails?.Egv_products);
@@ -72,31 +88,22 @@ export class RewardOrderSummmaryPage {
   }
 
   loadCart(): void {
-    const ticket = this.latestCart.next();
-    this.apiService.get<CartRecord>(this.apiConfig.getCartDetails + this.userQuery()).subscribe({
-      next: (reply) => {
-        if (!this.latestCart.isLatest(ticket)) return;
-        this.cardDetails = reply?.data ?? {};
-        if (this.physical.length === 0) {
-          this.hideAddress = true;
-        } else {
-          this.hideAddress = false;
-          this.loadAddresses();
-        }
-        if (this.physical.length === 0 && this.egv.length === 0) this.goToLanding();
-      },
-      error: () => undefined,
-    });
+    this.cartLoads.next();
   }
 
   loadAddresses(): void {
-    const ticket = this.latestAddresses.next();
-    this.apiService.get<SavedAddress[]>(this.apiConfig.getAddress + this.userQuery()).subscribe({
-      next: (reply) => {
-        if (this.latestAddresses.isLatest(ticket)) this.addressList = listOf(reply?.data);
-      },
-      error: () => undefined,
-    });
+    this.addressLoads.next();
+  }
+
+  private showCart(cart: CartRecord): void {
+    this.cardDetails = cart;
+    if (this.physical.length === 0) {
+      this.hideAddress = true;
+    } else {
+      this.hideAddress = false;
+      this.loadAddresses();
+    }
+    if (this.physical.length === 0 && this.egv.length === 0) this.goToLanding();
   }
 
   addressSelected(value: unknown): void {

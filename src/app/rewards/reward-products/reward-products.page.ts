@@ -1,11 +1,12 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { LoginDetails, readLoginDetails } from '../../services/user-records';
 import {
-  LatestRequest,
   ProductListReply,
   ProductType,
   REWARD_ROUTES,
@@ -34,14 +35,22 @@ export class RewardProductsPage {
   localDetails: LoginDetails | null = null;
   rewardList: RewardProduct[] = [];
   term = '';
-  private readonly latest = new LatestRequest();
+  private readonly listLoads = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // Only the reply for the list now asked for arrives; the request before it is cancelled.
+    this.listLoads
+      .pipe(
+        switchMap((url) => this.apiService.get<ProductListReply>(url).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.rewardList = [...listOf(reply?.data?.EGV_products), ...listOf(reply?.data?.Physical_products)]));
+  }
 
   get shown(): RewardProduct[] {
     return filterRecords(this.rewardList, this.term, NOT_SEARCHED);
@@ -64,14 +73,7 @@ export class RewardProductsPage {
       `&start_point=&end_point=&search=&product_id=&user_id=${e(String(this.localDetails?.user_id ?? ''))}`;
     // Reached from a sub-category: its id stands where the type word would.
     if (type === null && this.productType) url += `&sub_categories_id=${e(this.productType)}`;
-    const ticket = this.latest.next();
-    this.apiService.get<ProductListReply>(url).subscribe({
-      next: (reply) => {
-        if (!this.latest.isLatest(ticket)) return;
-        this.rewardList = [...listOf(reply?.data?.EGV_products), ...listOf(reply?.data?.Physical_products)];
-      },
-      error: () => undefined,
-    });
+    this.listLoads.next(url);
   }
 
   onSearch(value: string | null | undefined): void {

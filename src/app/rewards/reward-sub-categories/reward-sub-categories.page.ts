@@ -1,9 +1,11 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
-import { LatestRequest, REWARD_ROUTES, listOf } from '../reward-types';
+import { REWARD_ROUTES, listOf } from '../reward-types';
 
 export interface SubCategoryRecord {
   id: number | string;
@@ -21,24 +23,26 @@ export interface SubCategoryRecord {
 export class RewardSubCategoriesPage {
   categoryId = '';
   subCategories: SubCategoryRecord[] = [];
-  private readonly latest = new LatestRequest();
+  private readonly chosenCategory = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // Only the reply for the category now shown arrives; an earlier entry's request is cancelled.
+    this.chosenCategory
+      .pipe(
+        switchMap((id) => this.apiService.get<SubCategoryRecord[]>(this.apiConfig.rewardsSubCategory + encodeURIComponent(id)).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.subCategories = listOf(reply?.data)));
+  }
 
   ionViewWillEnter(): void {
     this.categoryId = this.route.snapshot.paramMap.get('id') ?? '';
-    const ticket = this.latest.next();
-    this.apiService.get<SubCategoryRecord[]>(this.apiConfig.rewardsSubCategory + encodeURIComponent(this.categoryId)).subscribe({
-      next: (reply) => {
-        if (this.latest.isLatest(ticket)) this.subCategories = listOf(reply?.data);
-      },
-      error: () => undefined,
-    });
+    this.chosenCategory.next(this.categoryId);
   }
 
   /** The products page takes the sub-category in its second segment and narrows its list to it. */

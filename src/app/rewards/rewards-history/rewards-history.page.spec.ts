@@ -95,13 +95,13 @@ describe('reward history', () => {
     expect(texts(fixture, '.row-card .name')).toEqual(['Cash Back']);
   });
 
-  it('shows only the reply of the kind chosen last, whatever order the replies come in', () => {
+  it('shows only the reply of the kind chosen last: the request of the kind left is cancelled', () => {
     const fixture = enter();
     fixture.componentInstance.selectType(2);
     fixture.componentInstance.selectType(3);
     const [merch, cash] = [h.http.expectOne(historyUrl(2)), h.http.expectOne(historyUrl(3))];
+    expect(merch.cancelled).toBe(true);
     cash.flush(reply(HISTORY));
-    merch.flush(reply({ ...HISTORY, physical: { pending: [BOTTLE] } }));
     fixture.detectChanges();
     expect(titles(fixture)).toEqual(['Order Id : CLM-302']);
   });
@@ -150,7 +150,7 @@ describe('reward history', () => {
     cards[1].click();
     const first = h.http.expectOne(`${h.config.baseUrlNew}/rewards/orderoffercode?program_id=1&order_id=7`);
     h.http.expectOne(`${h.config.baseUrlNew}/rewards/orderoffercode?program_id=1&order_id=8`).flush({ message: 'Order not found' }, { status: 404, statusText: 'Not Found' });
-    first.flush(reply([]));
+    expect(first.cancelled).toBe(true);
     await settle();
     expect(h.sheets).toEqual([]);
   });

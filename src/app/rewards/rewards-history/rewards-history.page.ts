@@ -1,10 +1,12 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { LoginDetails, isValue, readLoginDetails } from '../../services/user-records';
 import { RewardVerificationModalPage, RewardStatusDetails } from '../reward-verification-modal/reward-verification-modal.page';
-import { LatestRequest, REWARD_ROUTES, filterRecords, listOf } from '../reward-types';
+import { REWARD_ROUTES, filterRecords, listOf } from '../reward-types';
 import { CASH_STATUS_TEXTS, HISTORY_KINDS, HistoryKind, HistoryKindTab, HistoryRow, OfferCodeRow, StatusLists } from './history-types';
 import { OfferCodeDetailsPage } from './offer-code-details/offer-code-details.page';
 import { VoucherCodeDetailsPage } from './voucher-code-details/voucher-code-details.page';
@@ -34,15 +36,50 @@ export class RewardsHistoryPage {
   /** Moves on with every list shown, so the panels of a newly shown list start closed. */
   listVersion = 0;
   localDetails: LoginDetails | null = null;
-  private readonly latestHistory = new LatestRequest();
-  private readonly latestOffer = new LatestRequest();
+  private readonly chosenKind = new Subject<HistoryKindTab>();
+  /** The row whose offer codes are asked for; null when a sheet opens without asking. */
+  private readonly chosenOffer = new Subject<{ row: HistoryRow; type: HistoryKind } | null>();
 
   constructor(
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private modalController: ModalController,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // Only the reply to the kind now chosen is shown: choosing another cancels the request before.
+    this.chosenKind
+      .pipe(
+        switchMap((kind) => {
+          const userId = encodeURIComponent(String(this.localDetails?.user_id ?? ''));
+          const url = `${this.apiConfig.rewards_history}?user_id=${userId}&product_type=${kind.type}`;
+          return this.apiService.get<Record<string, StatusLists | undefined>>(url).pipe(
+            map((reply) => ({ kind, reply })),
+            catchError(() => EMPTY),
+          );
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ kind, reply }) => {
+        const data = reply?.data;
+        const lists = data && typeof data === 'object' ? data[kind.replyKey] : undefined;
+        this.allData = lists && typeof lists === 'object' ? lists : undefined;
+        this.changeSelectedTab('', kind.type);
+      });
+    // A quicker second tap wins; an earlier reply opens nothing.
+    this.chosenOffer
+      .pipe(
+        switchMap((choice) => {
+          if (!choice) return EMPTY;
+          const url = `${this.apiConfig.offerDetails}&order_id=${encodeURIComponent(String(choice.row.order_id ?? ''))}`;
+          return this.apiService.get<OfferCodeRow[]>(url).pipe(
+            map((reply) => ({ ...choice, reply })),
+            catchError(() => EMPTY),
+          );
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ row, type, reply }) => void this.offerCodeDetails(listOf(reply?.data), row, type));
+  }
 
   get kind(): HistoryKindTab {
     return HISTORY_KINDS.find((k) => k.type === this.selectedType) ?? HISTORY_KINDS[0];
@@ -60,21 +97,7 @@ export class RewardsHistoryPage {
   }
 
   get_reward_products(): void {
-    const kind = this.kind;
-    const ticket = this.latestHistory.next();
-    const userId = encodeURIComponent(String(this.localDetails?.user_id ?? ''));
-    const url = `${this.apiConfig.rewards_history}?user_id=${userId}&product_type=${kind.type}`;
-    this.apiService.get<Record<string, StatusLists | undefined>>(url).subscribe({
-      next: (reply) => {
-        // Only the reply to the kind now chosen is shown.
-        if (!this.latestHistory.isLatest(ticket)) return;
-        const data = reply?.data;
-        const lists = data && typeof data === 'object' ? data[kind.replyKey] : undefined;
-        this.allData = lists && typeof lists === 'object' ? lists : undefined;
-        this.changeSelectedTab('', kind.type);
-      },
-      error: () => undefined,
-    });
+    this.chosenKind.next(this.kind);
   }
 
   selectType(type: HistoryKind): void {
@@ -99,7 +122,7 @@ export class RewardsHistoryPage {
 
   offerCode(row: HistoryRow): void {
     if (this.selectedType === 3) {
-      this.latestOffer.next();
+      this.chosenOffer.next(null);
       void this.offerCodeDetails({}, row, 3);
       return;
     }
@@ -107,16 +130,7 @@ export class RewardsHistoryPage {
   }
 
   orderedOfferDetails(row: HistoryRow): void {
-    const type = this.selectedType;
-    const ticket = this.latestOffer.next();
-    const url = `${this.apiConfig.offerDetails}&order_id=${encodeURIComponent(String(row.order_id ?? ''))}`;
-    this.apiService.get<OfferCodeRow[]>(url).subscribe({
-      next: (reply) => {
-        // A quicker second tap wins; an earlier reply opens nothing.
-        if (this.latestOffer.isLatest(ticket)) void this.offerCodeDetails(listOf(reply?.data), row, type);
-      },
-      error: () => undefined,
-    });
+    this.chosenOffer.next({ row, type: this.selectedType });
   }
 
   async offerCodeDetails(offerData: OfferCodeRow[] | Record<string, never>, summary: HistoryRow, type: number): Promise<void> {

@@ -58,8 +58,8 @@ describe('reward store landing', () => {
     const gift = h.http.expectOne(cats(1));
     fixture.componentInstance.onTabSelect(1);
     const merch = h.http.expectOne(cats(2));
+    expect(gift.cancelled).toBe(true);
     merch.flush(reply([{ id: 4, image_path: 'k.svg', category_name: 'Kitchen' }]));
-    gift.flush(reply(tiles));
     fixture.detectChanges();
     expect(fixture.componentInstance.product_type).toBe(2);
     expect(Array.from(fixture.nativeElement.querySelectorAll('.tile')).map((t) => (t as HTMLElement).getAttribute('aria-label'))).toEqual(['Kitchen']);

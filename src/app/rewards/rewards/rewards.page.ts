@@ -1,8 +1,10 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
-import { LatestRequest, ProductType, REWARD_ROUTES, RewardCategory, TYPE_WORDS } from '../reward-types';
+import { ProductType, REWARD_ROUTES, RewardCategory, TYPE_WORDS } from '../reward-types';
 
 /** The reward store's entrance: category tiles of gift cards or merchandise. */
 @Component({
@@ -17,13 +19,24 @@ export class RewardsPage {
   product_type: ProductType = 1;
   /** The last list received; null until one has arrived, or when a reply carried none. */
   categories: RewardCategory[] | null = null;
-  private readonly latest = new LatestRequest();
+  private readonly chosenType = new Subject<ProductType>();
 
   constructor(
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // A tab left before its reply came has its request cancelled: only the shown tab's list arrives.
+    this.chosenType
+      .pipe(
+        switchMap((type) => {
+          const url = `${this.apiConfig.rewardsCategoryList}?flag=&product_type=${encodeURIComponent(type)}`;
+          return this.apiService.get<RewardCategory[]>(url).pipe(catchError(() => EMPTY));
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.categories = Array.isArray(reply?.data) ? reply.data : null));
+  }
 
   ionViewWillEnter(): void {
     this.selectedTabIndex = 0;
@@ -38,16 +51,7 @@ export class RewardsPage {
   }
 
   getCategoriesByType(): void {
-    const ticket = this.latest.next();
-    const url = `${this.apiConfig.rewardsCategoryList}?flag=&product_type=${encodeURIComponent(this.product_type)}`;
-    this.apiService.get<RewardCategory[]>(url).subscribe({
-      next: (reply) => {
-        // A reply for a tab no longer shown is dropped.
-        if (!this.latest.isLatest(ticket)) return;
-        this.categories = Array.isArray(reply?.data) ? reply.data : null;
-      },
-      error: () => undefined,
-    });
+    this.chosenType.next(this.product_type);
   }
 
   routeAccordingly(category: RewardCategory): void {
