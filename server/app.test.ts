@@ -70,7 +70,7 @@ describe('built app and media files', () => {
 describe('database file', () => {
   it('keeps data across restarts in WAL mode and seeds only once', async () => {
     const dbFile = join(scratch, 'nested', 'orvanta.sqlite');
-    const opts = { dbFile, demoOtp: TEST_OTP, staticDir: '/nonexistent' };
+    const opts = { dbFile, settings: { demoOtp: TEST_OTP }, staticDir: '/nonexistent' };
     const first = await buildApp(opts);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
     const users = (first.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createAuth } from './auth.ts';
 import type { AppContext } from './areas/area.ts';
 import { openDb, type Db } from './db.ts';
+import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { AREAS } from './areas/index.ts';
 import { fail, installErrorHandler, ok } from './reply.ts';
 import { testHookRoutes } from './test-hooks.ts';
@@ -21,8 +22,8 @@ export const REPO_ROOT = resolve(serverDir, '..');
 
 export interface BuildOptions {
   dbFile: string;
-  demoOtp: string;
-  tokenTtlHours?: number;
+  /** Anything left out keeps its default. */
+  settings?: Partial<Settings>;
   testHooks?: boolean;
   staticDir?: string;
   mediaDir?: string;
@@ -44,15 +45,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
 
-  const db = openDb(opts.dbFile, AREAS);
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const db = openDb(opts.dbFile, AREAS, settings);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
   const ctx: AppContext = {
     db,
     now: opts.now ?? Date.now,
-    demoOtp: opts.demoOtp,
-    tokenTtlMs: (opts.tokenTtlHours ?? 720) * 3_600_000,
+    settings,
   };
   const auth = createAuth(ctx);
   app.decorateRequest('user', null);

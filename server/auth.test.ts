@@ -31,7 +31,7 @@ describe('tokens', () => {
 
   it('expires a token after the configured lifetime', async () => {
     const hours = 2;
-    const { app, advance } = await makeApp({ tokenTtlHours: hours });
+    const { app, advance } = await makeApp({ settings: { tokenTtlHours: hours } });
     const token = await signIn(app, ravi.mobile_no);
     advance(hours * 3_600_000 - 1);
     expect((await app.inject({ url: TOKEN_ROUTES[0], headers: bearer(token) })).statusCode).toBe(200);

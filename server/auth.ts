@@ -41,7 +41,7 @@ export function createAuth(ctx: AppContext) {
   function issueToken(userId: number): string {
     const raw = randomBytes(32).toString('base64url');
     const t = now();
-    insertToken.run(sha256(raw), userId, t, t + ctx.tokenTtlMs);
+    insertToken.run(sha256(raw), userId, t, t + ctx.settings.tokenTtlHours * 3_600_000);
     return raw;
   }
 
@@ -90,7 +90,7 @@ export function createAuth(ctx: AppContext) {
   function createOtpChallenge(mobile: string): void {
     const salt = randomBytes(16).toString('hex');
     const t = now();
-    putChallenge.run(mobile, salt, sha256(salt + ctx.demoOtp), t, t + OTP_TTL_MS);
+    putChallenge.run(mobile, salt, sha256(salt + ctx.settings.demoOtp), t, t + OTP_TTL_MS);
   }
 
   // Throws the answer the app should show; returns only when the code is right.

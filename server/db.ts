@@ -2,23 +2,24 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Area } from './areas/area.ts';
+import type { Settings } from './settings.ts';
 
 export type Db = Database.Database;
 
 /** Opens (or creates) the database with the tables and demo data of the given areas. */
-export function openDb(file: string, areas: readonly Area[]): Db {
+export function openDb(file: string, areas: readonly Area[], settings: Settings): Db {
   const inMemory = file === ':memory:';
   if (!inMemory) mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   for (const area of areas) if (area.schema) db.exec(area.schema);
-  seedAll(db, areas);
+  seedAll(db, areas, settings);
   return db;
 }
 
 /** Empties every table and writes the demo data again (the browser tests start each road from it). */
-export function resetDb(db: Db, areas: readonly Area[]): void {
+export function resetDb(db: Db, areas: readonly Area[], settings: Settings): void {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>;
   db.pragma('foreign_keys = OFF');
   try {
@@ -30,10 +31,10 @@ export function resetDb(db: Db, areas: readonly Area[]): void {
   } finally {
     db.pragma('foreign_keys = ON');
   }
-  seedAll(db, areas);
+  seedAll(db, areas, settings);
 }
 
-function seedAll(db: Db, areas: readonly Area[]): void {
+function seedAll(db: Db, areas: readonly Area[], settings: Settings): void {
   // An area's demo data is written once, also into a database made before the area existed.
   db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY)');
   const seeded = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
@@ -41,7 +42,7 @@ function seedAll(db: Db, areas: readonly Area[]): void {
   for (const area of areas) {
     if (!area.seed || seeded.get(area.name)) continue;
     db.transaction(() => {
-      area.seed!(db);
+      area.seed!(db, settings);
       mark.run(area.name);
     })();
   }

@@ -30,7 +30,7 @@ export const testHookRoutes: FastifyPluginAsync<{ ctx: AppContext; areas: readon
 
   // Puts the demo data back, so a road that depends on balances starts from known figures.
   app.post('/test/reset', async () => {
-    resetDb(db, areas);
+    resetDb(db, areas, ctx.settings);
     return ok({});
   });
 

@@ -1,19 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { expect, onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from './app.ts';
+import type { Settings } from './settings.ts';
 
-// Deliberately not the production default, so nothing passes by accident.
-export const TEST_OTP = '482913';
+// Deliberately not the defaults, so nothing passes by accident and a setting that is not passed through shows.
+export const TEST_SETTINGS = {
+  demoOtp: '482913',
+  demoPassword: 'Test-pass-8841',
+  aadhaarOtp: '135790',
+  rewardOrderOtp: '864209',
+} as const satisfies Partial<Settings>;
+export const TEST_OTP = TEST_SETTINGS.demoOtp;
 
 export async function makeApp(extra: Partial<BuildOptions> = {}) {
   const clock = { t: Date.UTC(2025, 0, 15, 9, 0, 0) };
   const app = await buildApp({
     dbFile: ':memory:',
-    demoOtp: TEST_OTP,
     testHooks: true,
     staticDir: '/nonexistent/orvanta-dist',
     now: () => clock.t,
     ...extra,
+    settings: { ...TEST_SETTINGS, ...extra.settings },
   });
   onTestFinished(() => app.close());
   return { app, clock, advance: (ms: number) => void (clock.t += ms) };

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Auth } from '../auth.ts';
 import type { Db } from '../db.ts';
+import type { Settings } from '../settings.ts';
 
 // What every route plugin needs; passed as plugin options so tests can build isolated apps.
 export interface AppContext {
   db: Db;
   now: () => number;
-  demoOtp: string;
-  tokenTtlMs: number;
+  /** Read once at start-up by server/main.ts; areas take them from here, never from the environment. */
+  settings: Settings;
 }
 
 export type AreaRoutes = FastifyPluginAsync<{ ctx: AppContext; auth: Auth }>;
@@ -22,7 +23,7 @@ export interface Area {
   /** Idempotent statements (CREATE TABLE IF NOT EXISTS ...). */
   schema?: string;
   /** Demo data; runs once per database, in the order of the list, inside a transaction. */
-  seed?: (db: Db) => void;
+  seed?: (db: Db, settings: Settings) => void;
   /** Registered under /v1. */
   routes?: AreaRoutes;
 }

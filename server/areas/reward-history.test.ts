@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth.ts';
 import { ORDER_ID_REQUIRED, ORDER_NOT_FOUND, TOKEN_REQUIRED, VOUCHERS_NOT_FOUND } from './reward-history.ts';
-import { ORDER_OTP } from './rewards/index.ts';
-import { TEST_OTP, bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
+import { TEST_OTP, bearer, expectFailure, makeApp, signIn, TEST_SETTINGS } from '../test-support.ts';
 
 const RAVI = { mobile: '9876543210', id: 1001 };
 const MEENA = { mobile: '9876543211', id: 1002 };
@@ -27,7 +26,7 @@ async function orderGiftCard(api: Api): Promise<{ order_id: number; order_ref: s
   const products = (await api.get('/product/list-product?product_id=103&program_id=1')).json().data.EGV_products;
   const d = products[0].Denomination[0];
   expect((await api.post('/rewards/savecart?program_id=1', { product_id: 103, cartdetails: [{ denomination_id: d.denomination_id, qty: 2 }] })).statusCode).toBe(200);
-  const placed = await api.post('/rewards/orders?program_id=1', { id: RAVI.id, otp: ORDER_OTP, address: '', address_id: '' });
+  const placed = await api.post('/rewards/orders?program_id=1', { id: RAVI.id, otp: TEST_SETTINGS.rewardOrderOtp, address: '', address_id: '' });
   expect(placed.statusCode).toBe(200);
   return placed.json().data;
 }

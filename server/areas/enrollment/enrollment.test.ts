@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { NO_ACCESS, NOT_YOURS, UNAUTHORIZED } from '../../auth.ts';
 import { gstinCheckChar, maskNumber, MESSAGES, verhoeffValid } from './identity-checks.ts';
 import { DEMO_KYC, ENROLLMENT_DEMO_USERS, REJECTION_COMMENT } from './seed.ts';
-import { AADHAAR_REQUEST_CLOSED, ACCEPT_CHECKS, ALREADY_APPROVED, BANK_NOT_FOUND, DEFAULT_AADHAAR_OTP, ENTER_UPI, NO_FORM, notVerified, PAN_TAKEN, PREFILL_KEYS, UPI_NOT_FOUND, VERIFY_BANK_FIRST, VERIFY_UPI_FIRST, WRONG_ROLE } from './index.ts';
+import { AADHAAR_REQUEST_CLOSED, ACCEPT_CHECKS, ALREADY_APPROVED, BANK_NOT_FOUND, ENTER_UPI, NO_FORM, notVerified, PAN_TAKEN, PREFILL_KEYS, UPI_NOT_FOUND, VERIFY_BANK_FIRST, VERIFY_UPI_FIRST, WRONG_ROLE } from './index.ts';
 import { DEMO_USERS } from '../sign-in/seed.ts';
-import { bearer, expectFailure, login, makeApp, signIn, TEST_OTP, verify } from '../../test-support.ts';
+import { bearer, expectFailure, login, makeApp, signIn, TEST_OTP, TEST_SETTINGS, verify } from '../../test-support.ts';
 
 const { newRetailer: sunita, rejectedRetailer: mohan, unpaidRetailer: lakshmi } = ENROLLMENT_DEMO_USERS;
 const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]).toString('base64');
@@ -31,7 +31,7 @@ const storedValue = (app: App, id: number, key: string) =>
 async function verifyPan(app: App, token: string, pan: string, userId: number = sunita.user_id) {
   return post(app, token, '/enrollment/verify-pancard?program_id=1', { pan_card: pan, mobile_number: '', user_id: userId, program_id: 1 });
 }
-async function verifyAadhaar(app: App, token: string, number: string, otp = DEFAULT_AADHAAR_OTP, userId: number = sunita.user_id) {
+async function verifyAadhaar(app: App, token: string, number: string, otp: string = TEST_SETTINGS.aadhaarOtp, userId: number = sunita.user_id) {
   const sent = await post(app, token, '/enrollment/verify-aadhaar', { aadhaar_number: number, program_id: 1 });
   expect(sent.statusCode).toBe(200);
   const refId = sent.json().data.ref_id;
@@ -194,14 +194,14 @@ describe('Aadhaar check with its OTP', () => {
     expect(sent).toMatchObject({ status: 'SUCCESS', error: null, message: expect.any(String), ref_id: expect.stringMatching(/^[0-9a-f]{24}$/) });
     expect(count(app, 'kyc_checks')).toBe(0);
     const res = await post(app, token, '/enrollment/verify-aadhaar-otp', {
-      otp: DEFAULT_AADHAAR_OTP, ref_id: sent.ref_id, user_id: sunita.user_id, PHNO: sunita.mobile_no, aadhaar_number: DEMO_KYC.aadhaar.sunita,
+      otp: TEST_SETTINGS.aadhaarOtp, ref_id: sent.ref_id, user_id: sunita.user_id, PHNO: sunita.mobile_no, aadhaar_number: DEMO_KYC.aadhaar.sunita,
     });
     expect(res.json().data).toMatchObject({ name: 'Sunita Sharma', dob: '12-03-1988', gender: 'Female' });
     expect(res.json().data.type).not.toBe('validation_error');
     expect(JSON.stringify(res.json())).not.toContain(DEMO_KYC.aadhaar.sunita);
     expect(count(app, 'kyc_checks WHERE kind = ? AND number = ?', 'aadhaar', DEMO_KYC.aadhaar.sunita)).toBe(1);
     // A used reference cannot prove the number again.
-    const again = await post(app, token, '/enrollment/verify-aadhaar-otp', { otp: DEFAULT_AADHAAR_OTP, ref_id: sent.ref_id, aadhaar_number: DEMO_KYC.aadhaar.sunita });
+    const again = await post(app, token, '/enrollment/verify-aadhaar-otp', { otp: TEST_SETTINGS.aadhaarOtp, ref_id: sent.ref_id, aadhaar_number: DEMO_KYC.aadhaar.sunita });
     expectFailure(again, 400, AADHAAR_REQUEST_CLOSED);
   });
 
@@ -211,7 +211,7 @@ describe('Aadhaar check with its OTP', () => {
     const attempt = (otp?: string) =>
       post(app, token, '/enrollment/verify-aadhaar-otp', { ...(otp === undefined ? {} : { otp }), ref_id: refId, aadhaar_number: DEMO_KYC.aadhaar.sunita });
     for (const otp of ['000000', undefined, '']) expect((await attempt(otp)).json().data.type).toBe('validation_error');
-    expectFailure(await attempt(DEFAULT_AADHAAR_OTP), 400, AADHAAR_REQUEST_CLOSED);
+    expectFailure(await attempt(TEST_SETTINGS.aadhaarOtp), 400, AADHAAR_REQUEST_CLOSED);
     expect(count(app, 'kyc_checks')).toBe(0);
   });
 
@@ -221,7 +221,7 @@ describe('Aadhaar check with its OTP', () => {
     let asker = token;
     if (name === 'an expired request') advance(11 * 60_000);
     else asker = await signIn(app, DEMO_USERS.retailer.mobile_no);
-    const res = await post(app, asker, '/enrollment/verify-aadhaar-otp', { otp: DEFAULT_AADHAAR_OTP, ref_id: refId, aadhaar_number: DEMO_KYC.aadhaar.sunita });
+    const res = await post(app, asker, '/enrollment/verify-aadhaar-otp', { otp: TEST_SETTINGS.aadhaarOtp, ref_id: refId, aadhaar_number: DEMO_KYC.aadhaar.sunita });
     expectFailure(res, 400, AADHAAR_REQUEST_CLOSED);
     expect(count(app, 'kyc_checks')).toBe(0);
   });
@@ -229,7 +229,7 @@ describe('Aadhaar check with its OTP', () => {
   it('refuses an OTP sent for one number to prove another', async () => {
     const { app, token } = await setUp();
     const refId = (await post(app, token, '/enrollment/verify-aadhaar', { aadhaar_number: DEMO_KYC.aadhaar.sunita })).json().data.ref_id;
-    const res = await post(app, token, '/enrollment/verify-aadhaar-otp', { otp: DEFAULT_AADHAAR_OTP, ref_id: refId, aadhaar_number: DEMO_KYC.aadhaar.lakshmi });
+    const res = await post(app, token, '/enrollment/verify-aadhaar-otp', { otp: TEST_SETTINGS.aadhaarOtp, ref_id: refId, aadhaar_number: DEMO_KYC.aadhaar.lakshmi });
     expectFailure(res, 400, AADHAAR_REQUEST_CLOSED);
   });
 });

@@ -26,7 +26,6 @@ export const HOLDER_NAME = 'Enter the account holder name in letters and spaces 
 export const notVerified = (label: string) => `${label} has not been verified. Tap Verify and confirm it first`;
 
 /** The Aadhaar OTP of the stand-in registry: a setting of its own, never logged. */
-export const DEFAULT_AADHAAR_OTP = '246810';
 export const AADHAAR_OTP_TTL_MS = 10 * 60_000;
 export const AADHAAR_OTP_MAX_WRONG = 3;
 const MAX_PHOTO_BYTES = 3 * 1024 * 1024;
@@ -224,7 +223,6 @@ function optionValues(field: FieldRow): string[] {
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db, now } = ctx;
   const { signedIn } = auth;
-  const aadhaarOtp = () => process.env['DEMO_AADHAAR_OTP'] || DEFAULT_AADHAAR_OTP;
 
   const registry = db.prepare('SELECT details FROM kyc_registry WHERE kind = ? AND number = ?');
   const putCheck = db.prepare(`
@@ -387,7 +385,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
         throw new HttpError(400, AADHAAR_REQUEST_CLOSED);
       }
       if (open.closed || open.expires_at <= now()) throw new HttpError(400, AADHAAR_REQUEST_CLOSED);
-      if (!safeEqual(text(body.otp).trim(), aadhaarOtp())) {
+      if (!safeEqual(text(body.otp).trim(), ctx.settings.aadhaarOtp)) {
         countWrong.run(AADHAAR_OTP_MAX_WRONG, open.ref_id);
         return ok({ type: 'validation_error', message: 'Invalid OTP' }, 'Invalid OTP');
       }

@@ -13,7 +13,6 @@ import { REWARDS_SCHEMA, seedRewards } from './catalogue.ts';
  * The code every order carries. It is a constant agreed with the app (its `orderOtp` setting), not a
  * secret: orders are authorised by the bearer token and paid from the user's own balance.
  */
-export const ORDER_OTP = process.env['REWARD_ORDER_OTP'] || '731904';
 
 export const INVALID_ORDER_OTP = 'Invalid order code, please update the app';
 export const ORDER_NOT_FOUND = 'Order not found';
@@ -515,7 +514,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const user = currentUser(request);
       const b = request.body;
       assertOwn(user, b.id);
-      if (String(b.otp) !== ORDER_OTP) throw new HttpError(400, INVALID_ORDER_OTP);
+      if (String(b.otp) !== ctx.settings.rewardOrderOtp) throw new HttpError(400, INVALID_ORDER_OTP);
       const address = asId(b.address);
       const addressId = asId(b.address_id);
       if (address !== null && addressId !== null && address !== addressId) throw new HttpError(400, 'address and address_id must name the same address');
@@ -554,7 +553,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       if (!line) throw new HttpError(404, ORDER_NOT_FOUND);
       if (line.otp_locked_until !== null && line.otp_locked_until > now) throw new HttpError(429, OTP_LOCKED);
       // No SMS goes out from the local back end: the code is the demo sign-in code, as for signing in.
-      if (!safeEqual(sha256(`${lineId}:${request.body.otp}`), sha256(`${lineId}:${ctx.demoOtp}`))) {
+      if (!safeEqual(sha256(`${lineId}:${request.body.otp}`), sha256(`${lineId}:${ctx.settings.demoOtp}`))) {
         const failed = line.otp_failed + 1;
         const lock = failed >= OTP_MAX_WRONG;
         db.prepare('UPDATE reward_order_lines SET otp_failed = ?, otp_locked_until = ? WHERE orderdetail_id = ?').run(lock ? 0 : failed, lock ? now + OTP_LOCK_MS : null, lineId);

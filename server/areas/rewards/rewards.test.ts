@@ -4,8 +4,8 @@ import { NOT_YOURS } from '../../auth.ts';
 import { INSUFFICIENT_POINTS } from '../../ledger.ts';
 import { ADDRESS_NEEDED, ADDRESS_NOT_FOUND, DENOMINATION_NOT_FOUND, EMPTY_CART, NOT_IN_CART, PRODUCT_NOT_FOUND, TDS_RATE } from './cart.ts';
 import { POINT_VALUE_INR } from './catalogue.ts';
-import { ADDRESS_LOCKED, INVALID_ORDER_OTP, ORDER_NOT_FOUND, ORDER_OTP, OTP_INVALID, OTP_LOCKED } from './index.ts';
-import { TEST_OTP, bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
+import { ADDRESS_LOCKED, INVALID_ORDER_OTP, ORDER_NOT_FOUND, OTP_INVALID, OTP_LOCKED } from './index.ts';
+import { TEST_OTP, bearer, expectFailure, makeApp, signIn, TEST_SETTINGS } from '../../test-support.ts';
 
 const RETAILER = { mobile: '9876543210', id: 1001 };
 const WHOLESALER = { mobile: '9876543211', id: 1002 };
@@ -64,7 +64,7 @@ async function addToCart(api: Api, productId: number, units: Record<number, numb
 }
 
 const order = (api: Api, body: Record<string, unknown> = {}) =>
-  api.post('/rewards/orders?program_id=1', { id: RETAILER.id, otp: ORDER_OTP, address: '', address_id: '', program_id: 1, ...body });
+  api.post('/rewards/orders?program_id=1', { id: RETAILER.id, otp: TEST_SETTINGS.rewardOrderOtp, address: '', address_id: '', program_id: 1, ...body });
 
 describe('reward catalogue', () => {
   it.each([

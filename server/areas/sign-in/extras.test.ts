@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NOT_YOURS, UNAUTHORIZED } from '../../auth.ts';
-import { DEMO_PASSWORD_USERS, NOTHING_TO_UPDATE, PASSWORD_LOCKED, PASSWORD_MAX_WRONG, PASSWORD_MISMATCH, PASSWORD_NOT_SET, PASSWORD_WRONG, UNKNOWN_LANGUAGE, WELCOME_VIDEO_URL, demoPassword } from './extras.ts';
+import { DEMO_PASSWORD_USERS, NOTHING_TO_UPDATE, PASSWORD_LOCKED, PASSWORD_MAX_WRONG, PASSWORD_MISMATCH, PASSWORD_NOT_SET, PASSWORD_WRONG, UNKNOWN_LANGUAGE, WELCOME_VIDEO_URL } from './extras.ts';
+import type { AppState } from '../../settings.ts';
 import { NOT_REGISTERED } from './otp.ts';
 import { DEMO_USERS } from './seed.ts';
-import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
+import { bearer, expectFailure, makeApp, signIn, TEST_SETTINGS } from '../../test-support.ts';
 
 type App = Awaited<ReturnType<typeof makeApp>>['app'];
 
@@ -69,7 +70,7 @@ describe('POST /user/set-password', () => {
 describe('POST /user/verifypassword', () => {
   it('signs in with the right password and keeps the push token', async () => {
     const { app } = await makeApp();
-    const res = await verifyPassword(app, sunil.mobile_no, demoPassword(), { fcm_token: 'push-1' });
+    const res = await verifyPassword(app, sunil.mobile_no, TEST_SETTINGS.demoPassword, { fcm_token: 'push-1' });
     expect(res.json()).toMatchObject({ status: 200, success: 1, data: { user_id: sunil.user_id } });
     expect(await works(app, res.json().data.access_token)).toBe(200);
     expect(userRow(app, sunil.user_id).fcm_token).toBe('push-1');
@@ -90,14 +91,14 @@ describe('POST /user/verifypassword', () => {
   it('locks the number for ten minutes after five wrong passwords, even for the right one', async () => {
     const { app, advance } = await makeApp();
     for (let i = 0; i < PASSWORD_MAX_WRONG; i++) expectFailure(await verifyPassword(app, sunil.mobile_no, 'wrong-one'), 400, PASSWORD_WRONG);
-    expectFailure(await verifyPassword(app, sunil.mobile_no, demoPassword()), 429, PASSWORD_LOCKED);
+    expectFailure(await verifyPassword(app, sunil.mobile_no, TEST_SETTINGS.demoPassword), 429, PASSWORD_LOCKED);
     advance(10 * 60_000 + 1);
-    expect((await verifyPassword(app, sunil.mobile_no, demoPassword())).statusCode).toBe(200);
+    expect((await verifyPassword(app, sunil.mobile_no, TEST_SETTINGS.demoPassword)).statusCode).toBe(200);
   });
 
   it('answers No access for another program', async () => {
     const { app } = await makeApp();
-    expectFailure(await verifyPassword(app, sunil.mobile_no, demoPassword(), { program_id: 2 }), 403, 'No access to this module');
+    expectFailure(await verifyPassword(app, sunil.mobile_no, TEST_SETTINGS.demoPassword, { program_id: 2 }), 403, 'No access to this module');
   });
 });
 
@@ -169,20 +170,13 @@ describe('languages', () => {
 });
 
 describe('GET /user/get-app-info states', () => {
-  afterEach(() => {
-    delete process.env.APP_STATE;
-    delete process.env.APP_STORE_VERSION;
-  });
-
-  it.each([
+  it.each<{ state?: AppState; version?: string; first: Record<string, unknown> }>([
     { state: undefined, first: { type: 1, current_android_version: '1.0.0' } },
     { state: 'update', version: '1.2.0', first: { type: 1, current_android_version: '1.2.0', current_ios_version: '1.2.0' } },
     { state: 'maintenance', first: { type: 2 } },
     { state: 'none', first: { type: 1, current_android_version: '1.0.0' } },
-  ])('APP_STATE=$state answers $first first', async ({ state, version, first }) => {
-    if (state) process.env.APP_STATE = state;
-    if (version) process.env.APP_STORE_VERSION = version;
-    const { app } = await makeApp();
+  ])('app state $state answers $first first', async ({ state, version, first }) => {
+    const { app } = await makeApp({ settings: { appState: state, appStoreVersion: version } });
     const res = await app.inject({ url: '/v1/user/get-app-info' });
     expect(res.json().data.app_info).toHaveLength(1);
     expect(res.json().data.app_info[0]).toMatchObject(first);

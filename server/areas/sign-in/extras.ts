@@ -9,6 +9,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { assertOwn, assertProgram, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
+import type { AppState, Settings } from '../../settings.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { programIdField, programQuery } from '../../schemas.ts';
 import { usersByMobile } from '../../users.ts';
@@ -31,12 +32,9 @@ export const DEMO_PASSWORD_USERS = {
   videoPending: { user_id: 1011, mobile_no: '9876543221', name: 'Asha Pillai' },
 } as const;
 
-export const demoPassword = () => process.env.DEMO_PASSWORD || 'Orvanta@2025';
 
 // The welcome video: YouTube's own player demo, embedded without cookies.
 export const WELCOME_VIDEO_URL = 'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE';
-
-export type AppState = 'none' | 'update' | 'maintenance';
 
 export const EXTRAS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS user_passwords (
@@ -122,7 +120,7 @@ const PRIVACY_HTML = `<h3>Privacy Policy</h3>
 <p>Photos you upload are used only to verify invoices and visibility audits.</p>
 <script>fetch('/steal')</script>`;
 
-export function seedSignInExtras(db: Db): void {
+export function seedSignInExtras(db: Db, settings: Settings): void {
   const user = db.prepare(`
     INSERT INTO users (user_id, program_id, mobile_no, display_name, account_holder_name, user_detail_name, user_role_id,
       is_first_login, is_terms_accept, is_video_watched, bank_detail_type, points, wallet)
@@ -131,8 +129,8 @@ export function seedSignInExtras(db: Db): void {
   user.run(withPassword.user_id, DEMO_PROGRAM_ID, withPassword.mobile_no, withPassword.name, withPassword.name, 'Mehta Provisions', 1, 2150, 420);
   user.run(videoPending.user_id, DEMO_PROGRAM_ID, videoPending.mobile_no, videoPending.name, videoPending.name, 'Pillai Stores', 0, 600, 0);
   const t = Date.UTC(2025, 0, 1);
-  storePassword(db, withPassword.user_id, demoPassword(), t);
-  storePassword(db, videoPending.user_id, demoPassword(), t);
+  storePassword(db, withPassword.user_id, settings.demoPassword, t);
+  storePassword(db, videoPending.user_id, settings.demoPassword, t);
 
   const content = db.prepare('INSERT INTO program_contents (program_id, position, title, content, file_url) VALUES (?, ?, ?, ?, ?)');
   for (const programId of [1, 2]) {
@@ -154,17 +152,13 @@ const password = { type: 'string', minLength: 6, maxLength: 64, description: 'mu
 const flag = { type: ['integer', 'string', 'boolean', 'null'], description: 'must be a flag' } as const;
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
 
-function parseAppState(value: string | undefined): AppState | null {
-  return value === 'none' || value === 'update' || value === 'maintenance' ? value : null;
-}
-
 export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db, now } = ctx;
   const { signedIn } = auth;
 
   // APP_STATE=update|maintenance|none switches the update check's answer for a demo.
-  const state = parseAppState(process.env.APP_STATE);
-  if (state) setAppState(db, state, process.env.APP_STORE_VERSION || undefined);
+  const { appState, appStoreVersion } = ctx.settings;
+  if (appState) setAppState(db, appState, appStoreVersion);
 
   app.post<{ Body: { password: string; confirm_password: string } }>(
     '/user/set-password',

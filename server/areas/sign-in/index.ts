@@ -79,11 +79,11 @@ const SCHEMA = `
 export const signInArea: Area = {
   name: 'sign-in',
   schema: SCHEMA + EXTRAS_SCHEMA,
-  seed: (db) => {
+  seed: (db, settings) => {
     // A database made before sign-in kept its demo data as an area already holds it.
     if (db.prepare('SELECT 1 FROM programs').get()) return;
     seedSignIn(db);
-    seedSignInExtras(db);
+    seedSignInExtras(db, settings);
   },
   routes: async (app, options) => {
     await app.register(otpRoutes, options);

@@ -169,7 +169,7 @@ describe('POST /user/logout', () => {
   });
 
   it('still answers 200 for an expired or already revoked token', async () => {
-    const { app, advance } = await makeApp({ tokenTtlHours: 1 });
+    const { app, advance } = await makeApp({ settings: { tokenTtlHours: 1 } });
     const revoked = await signIn(app, ravi.mobile_no);
     await app.inject({ method: 'POST', url: '/v1/user/logout', headers: bearer(revoked) });
     const expired = await signIn(app, ravi.mobile_no);
