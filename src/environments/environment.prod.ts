@@ -8,6 +8,7 @@ export const environment = {
   iosAppId: '6450000001',
   videoEmbedPrefixes: ['https://www.youtube.com/embed/', 'https://www.youtube-nocookie.com/embed/'],
   welcomeVideoUrl: 'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE',
+  brandHubVideoUrl: 'https://www.youtube.com/embed/M7lc1UVf-VE?rel=0&enablejsapi=1&autoplay=1&controls=0&showinfo=0&modestbranding=0&fs=0&playsinline=0',
   rootGamePageUrl: 'https://games.orvanta.brevana.in/play',
   outletGameUrl: 'https://games.orvanta.brevana.in/super-market',
   gameOrigins: ['https://games.orvanta.brevana.in'],

@@ -18,6 +18,8 @@ export const environment = {
   videoEmbedPrefixes: ['https://www.youtube.com/embed/', 'https://www.youtube-nocookie.com/embed/'],
   /** The welcome video of the first sign-in (an embed address under one of the prefixes above). */
   welcomeVideoUrl: 'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE',
+  /** The brand hub's video (an embed address under one of the prefixes above, with its player options). */
+  brandHubVideoUrl: 'https://www.youtube.com/embed/M7lc1UVf-VE?rel=0&enablejsapi=1&autoplay=1&controls=0&showinfo=0&modestbranding=0&fs=0&playsinline=0',
   /** Game page of the field shell's root dashboard, opened in the in-app browser. */
   rootGamePageUrl: `${origin}/outside/game`,
   /** Game page of the field shell's task list (its game card), opened in the in-app browser as it stands. */

@@ -12,6 +12,7 @@ const routes: Routes = [
     loadChildren: () => import('../earn/outletperformance/outletperformance.module').then((m) => m.OutletperformancePageModule),
   },
   { path: 'qr-sales-demo', loadChildren: () => import('../earn/qr-sales-demo/qr-sales-demo.module').then((m) => m.QrSalesDemoPageModule) },
+  { path: 'slab-wise-points', loadChildren: () => import('../earn/slab-wise-points/slab-wise-points.module').then((m) => m.SlabWisePointsPageModule) },
   { path: 'rewards-history', loadChildren: () => import('../rewards/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
   { path: 'points-claim', loadChildren: () => import('../rewards/points-claim/points-claim.module').then((m) => m.PointsClaimPageModule) },
   { path: 'order-summary', loadChildren: () => import('../rewards/order-summary/order-summary.module').then((m) => m.OrderSummaryPageModule) },

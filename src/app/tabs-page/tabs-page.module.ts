@@ -24,6 +24,12 @@ const routes: Routes = [
           // Only the outlet's ledger is served here; the outlet pages themselves are the dashboard's.
           { path: 'outletview', children: [{ path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) }] },
           { path: 'outletperformance', children: [{ path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) }] },
+          { path: 'schemes-offers', loadChildren: () => import('../earn/schemes-offers/schemes-offers.module').then((m) => m.SchemesOffersPageModule) },
+          {
+            path: 'productand-pointcalculation',
+            loadChildren: () =>
+              import('../earn/productand-pointcalculation/productand-pointcalculation.module').then((m) => m.ProductandPointcalculationPageModule),
+          },
           { path: 'e-brochure', loadChildren: () => import('../rewards/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
           { path: 'catalogue', loadChildren: () => import('../rewards/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },
           {
@@ -64,11 +70,14 @@ const routes: Routes = [
           },
           { path: 'influencer', loadChildren: () => import('../earn/influencer/influencer.module').then((m) => m.InfluencerPageModule) },
           { path: 'carton-insert', loadChildren: () => import('../earn/carton-insert/carton-insert.module').then((m) => m.CartonInsertPageModule) },
+          { path: 'lirden-brand-hub', loadChildren: () => import('../earn/lirden-brand-hub/lirden-brand-hub.module').then((m) => m.LirdenBrandHubPageModule) },
           { path: 'engagements', loadChildren: () => import('../engagements/engagements.module').then((m) => m.EngagementsPageModule) },
         ],
       },
       { path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) },
       { path: 'my-winning', loadChildren: () => import('../earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
+      { path: 'leaderboard', loadChildren: () => import('../earn/leaderboard/leaderboard.module').then((m) => m.LeaderboardPageModule) },
+      { path: 'schemes-offers', loadChildren: () => import('../earn/schemes-offers/schemes-offers.module').then((m) => m.SchemesOffersPageModule) },
       {
         path: 'profilepage',
         canActivate: [AuthGuard],
