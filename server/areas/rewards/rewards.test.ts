@@ -168,6 +168,37 @@ describe('reward cart', () => {
     expect(cart.tds_desc).toContain('10%');
   });
 
+  it('rounds each row\'s TDS to whole points before adding them up, and debits what the summary shows', async () => {
+    const api = await setUp();
+    // Face values whose points are not multiples of ten, so 10 % of a row is not a whole number of points.
+    const add = api.app.db.prepare('INSERT INTO reward_denominations (product_id, denomination, points, sort_order) VALUES (101, ?, ?, ?)');
+    [[61.5, 123], [12.5, 25], [7.5, 15]].forEach(([value, pts], i) => add.run(value, pts, 90 + i));
+    await addToCart(api, 101, { 61.5: 1, 12.5: 1, 7.5: 3 });
+    const cart = (await api.get('/rewards/list-cart?user_id=1001&program_id=1')).json().data;
+    const rows = cart.Egv_products[0].Denomination.map((d: { denomination: number; total_points: number; tds: number }) => [d.denomination, d.total_points, d.tds]);
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        [61.5, 123, 12], // 12.3 rounds down
+        [12.5, 25, 3], // 2.5 rounds up
+        [7.5, 45, 5], // the row's 4.5, not three units of 1.5 rounded to 2 each
+      ]),
+    );
+    expect(rows).toHaveLength(3);
+    // 12 + 3 + 5, not the 19 that 10 % of the 193 redeemed points would round to.
+    expect(cart).toMatchObject({ product_points: 193, TDS: 20, total_points: 213, tds_inr: 10 });
+
+    const before = points(api.app, RETAILER.id);
+    const placed = (await order(api)).json().data;
+    expect(placed).toMatchObject({ product_points: 193, tds_points: 20, total_points: 213, balance: before - 213 });
+    expect(points(api.app, RETAILER.id)).toBe(before - 213);
+    const lines = api.app.db.prepare('SELECT denomination, tds_points FROM reward_order_lines WHERE order_id = ? ORDER BY denomination').all(placed.order_id);
+    expect(lines).toEqual([
+      { denomination: 7.5, tds_points: 5 },
+      { denomination: 12.5, tds_points: 3 },
+      { denomination: 61.5, tds_points: 12 },
+    ]);
+  });
+
   it('adds to the units already held, and reports the count', async () => {
     const api = await setUp();
     await addToCart(api, 104, { 200: 2 });
