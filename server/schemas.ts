@@ -8,5 +8,17 @@ export const programIdField = { type: ['integer', 'string', 'null'], pattern: '^
 /** A query string whose only field is the program id the app repeats on most calls. */
 export const programQuery = { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } as const;
 
+/** A query value that is a record id or empty (the app sends `&category_id=` with nothing to say "all"). */
+export const digitsOrEmpty = { type: 'string', pattern: '^[0-9]*$', maxLength: 12, description: 'must be a number' } as const;
+
 /** A record id in a body, as a number or a string of digits. */
 export const idField = { type: ['integer', 'string'], pattern: '^[0-9]+$', description: 'must be a number' } as const;
+
+/** Optional text of at most `max` characters (null allowed). */
+export const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max, description: `must be text of at most ${max} characters` }) as const;
+
+/** Required text of at most `max` characters. */
+export const requiredText = (max: number) => ({ type: 'string', maxLength: max, description: 'must be text' }) as const;
+
+/** The value of an optional text field as a string ('' when left out). */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));

@@ -1,89 +1,161 @@
-// Format rules of the identity and payout numbers, checked before any registry look-up.
+import { randomBytes } from 'node:crypto';
+import { assertOwn, currentUser } from '../../auth.ts';
+import { safeEqual } from '../../hash.ts';
+import { HttpError, ok } from '../../reply.ts';
+import { idField, optionalText, programIdField, programQuery, requiredText, textOf as text } from '../../schemas.ts';
+import type { AreaRoutes } from '../area.ts';
+import { aadhaarProblem, gstinProblem, maskNumber, normaliseGstin, normalisePan, panProblem } from './number-formats.ts';
 
-export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
-export const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-export const ACCOUNT_PATTERN = /^[0-9]{6,18}$/;
-export const UPI_PATTERN = /^[a-zA-Z0-9][a-zA-Z0-9._-]{1,255}@[a-zA-Z][a-zA-Z0-9]{1,63}$/;
-const GSTIN_SHAPE = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
-const GST_STATE_CODES = new Set([...Array.from({ length: 38 }, (_, i) => String(i + 1).padStart(2, '0')), '97', '99']);
+// The PAN, Aadhaar (with its OTP) and GSTIN checks against the stand-in registries; a passed check is the only proof
+// the enrolment form accepts for its number.
 
-export const MESSAGES = {
-  panFormat: 'Invalid PAN: enter 5 letters, 4 digits and 1 letter, as in ABCDE1234F',
-  aadhaarFormat: 'Invalid Aadhaar number: enter the 12 digits printed on the card',
-  aadhaarCheckDigit: 'Invalid Aadhaar number: its check digit does not match, please check the number',
-  gstinFormat: 'Invalid GSTIN: enter the 15 characters of the GST certificate, as in 27ABCDE1234F1Z5',
-  gstinCheck: 'Invalid GSTIN: its check character does not match, please check the number',
-  ifscFormat: 'Invalid IFSC code: 4 letters, the digit 0, then 6 letters or digits',
-  accountFormat: 'Invalid account number: enter 6 to 18 digits',
-  upiFormat: 'Invalid UPI id: enter it as name@bank',
-} as const;
+export type KycKind = 'pan' | 'aadhaar' | 'gstin';
 
-export const normalisePan = (value: string) => value.trim().toUpperCase();
-export const normaliseGstin = (value: string) => value.trim().toUpperCase();
-export const normaliseUpi = (value: string) => value.trim().toLowerCase();
+export const PAN_TAKEN = 'This PAN is already registered with another account';
+export const AADHAAR_TAKEN = 'This Aadhaar number is already registered with another account';
+export const AADHAAR_REQUEST_CLOSED = 'This Aadhaar OTP has expired. Tap Verify to get a new one';
+export const AADHAAR_OTP_TTL_MS = 10 * 60_000;
+export const AADHAAR_OTP_MAX_WRONG = 3;
 
-// Verhoeff tables: Aadhaar numbers end in a Verhoeff check digit.
-const D = [
-  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-  [1, 2, 3, 4, 0, 6, 7, 8, 9, 5],
-  [2, 3, 4, 0, 1, 7, 8, 9, 5, 6],
-  [3, 4, 0, 1, 2, 8, 9, 5, 6, 7],
-  [4, 0, 1, 2, 3, 9, 5, 6, 7, 8],
-  [5, 9, 8, 7, 6, 0, 4, 3, 2, 1],
-  [6, 5, 9, 8, 7, 1, 0, 4, 3, 2],
-  [7, 6, 5, 9, 8, 2, 1, 0, 4, 3],
-  [8, 7, 6, 5, 9, 3, 2, 1, 0, 4],
-  [9, 8, 7, 6, 5, 4, 3, 2, 1, 0],
-];
-const P = [
-  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-  [1, 5, 7, 6, 2, 8, 3, 0, 9, 4],
-  [5, 8, 0, 3, 7, 9, 6, 1, 4, 2],
-  [8, 9, 1, 6, 0, 4, 3, 5, 2, 7],
-  [9, 4, 5, 3, 1, 2, 6, 8, 7, 0],
-  [4, 2, 8, 6, 5, 7, 3, 9, 0, 1],
-  [2, 7, 9, 3, 8, 0, 6, 4, 1, 5],
-  [7, 0, 4, 6, 9, 1, 3, 2, 5, 8],
-];
+/** The body of a number check: the number under its own name, the user's mobile number and the program. */
+const checkBody = (field: string, extra: Record<string, unknown> = {}) => ({
+  type: 'object',
+  required: [field],
+  properties: { [field]: requiredText(20), mobile_number: optionalText(15), ...extra, program_id: programIdField },
+});
 
-export function verhoeffValid(digits: string): boolean {
-  let c = 0;
-  const reversed = digits.split('').reverse();
-  for (let i = 0; i < reversed.length; i++) c = D[c][P[i % 8][Number(reversed[i])]];
-  return c === 0;
-}
+export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
+  const { db, now } = ctx;
+  const { signedIn } = auth;
 
-const BASE36 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  const registry = db.prepare('SELECT details FROM kyc_registry WHERE kind = ? AND number = ?');
+  const putCheck = db.prepare(`
+    INSERT INTO kyc_checks (user_id, kind, number, details, checked_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, kind) DO UPDATE SET number = excluded.number, details = excluded.details, checked_at = excluded.checked_at`);
+  const checkedByOther = db.prepare('SELECT 1 FROM kyc_checks WHERE kind = ? AND number = ? AND user_id <> ? LIMIT 1');
 
-/** The 15th character of a GSTIN, computed from the first 14. */
-export function gstinCheckChar(first14: string): string {
-  let sum = 0;
-  for (let i = 0; i < 14; i++) {
-    const product = BASE36.indexOf(first14[i]) * ((i % 2) + 1);
-    sum += Math.floor(product / 36) + (product % 36);
+  function lookUp(kind: KycKind, number: string): Record<string, string> | null {
+    const row = registry.get(kind, number) as { details: string } | undefined;
+    return row ? (JSON.parse(row.details) as Record<string, string>) : null;
   }
-  return BASE36[(36 - (sum % 36)) % 36];
-}
 
-/** The message of the first rule the number breaks, or null when it is well formed. */
-export function panProblem(pan: string): string | null {
-  return PAN_PATTERN.test(pan) ? null : MESSAGES.panFormat;
-}
+  app.post<{ Body: { pan_card: string; mobile_number?: string | null; user_id?: number | string } }>(
+    '/enrollment/verify-pancard',
+    {
+      ...signedIn,
+      schema: {
+        querystring: programQuery,
+        body: checkBody('pan_card', { user_id: idField }),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      assertOwn(user, request.body.user_id, request.body.mobile_number);
+      const pan = normalisePan(request.body.pan_card);
+      const problem = panProblem(pan);
+      if (problem) throw new HttpError(400, problem);
+      const found = lookUp('pan', pan);
+      if (!found) return ok([], 'No PAN record was found for this number');
+      if (checkedByOther.get('pan', pan, user.user_id)) throw new HttpError(409, PAN_TAKEN);
+      const data = { pan_card_name: found['pan_card_name'], pan_card_no: pan, pan_card_status: found['pan_card_status'] };
+      putCheck.run(user.user_id, 'pan', pan, JSON.stringify(data), now());
+      return ok(data, 'PAN verified');
+    },
+  );
 
-export function aadhaarProblem(aadhaar: string): string | null {
-  // Aadhaar numbers never start with 0 or 1.
-  if (!/^[2-9][0-9]{11}$/.test(aadhaar)) return MESSAGES.aadhaarFormat;
-  return verhoeffValid(aadhaar) ? null : MESSAGES.aadhaarCheckDigit;
-}
+  const openRequest = db.prepare(
+    'INSERT INTO aadhaar_otp_requests (ref_id, user_id, aadhaar_number, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const findRequest = db.prepare('SELECT * FROM aadhaar_otp_requests WHERE ref_id = ?');
+  const countWrong = db.prepare('UPDATE aadhaar_otp_requests SET wrong_count = wrong_count + 1, closed = (wrong_count + 1 >= ?) WHERE ref_id = ?');
+  const closeRequest = db.prepare('UPDATE aadhaar_otp_requests SET closed = 1 WHERE ref_id = ?');
 
-export function gstinProblem(gstin: string): string | null {
-  if (!GSTIN_SHAPE.test(gstin) || !GST_STATE_CODES.has(gstin.slice(0, 2))) return MESSAGES.gstinFormat;
-  return gstinCheckChar(gstin.slice(0, 14)) === gstin[14] ? null : MESSAGES.gstinCheck;
-}
+  app.post<{ Body: { aadhaar_number: string; mobile_number?: string | null } }>(
+    '/enrollment/verify-aadhaar',
+    {
+      ...signedIn,
+      schema: {
+        body: checkBody('aadhaar_number'),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      assertOwn(user, undefined, request.body.mobile_number);
+      const number = request.body.aadhaar_number.trim();
+      const problem = aadhaarProblem(number);
+      if (problem) throw new HttpError(400, problem);
+      if (!lookUp('aadhaar', number)) {
+        return ok({ status: 'INVALID', message: 'Aadhaar number does not exist', error: 'Aadhaar number does not exist', ref_id: null });
+      }
+      if (checkedByOther.get('aadhaar', number, user.user_id)) throw new HttpError(409, AADHAAR_TAKEN);
+      const refId = randomBytes(12).toString('hex');
+      const t = now();
+      openRequest.run(refId, user.user_id, number, t, t + AADHAAR_OTP_TTL_MS);
+      return ok({ status: 'SUCCESS', message: 'OTP sent to the mobile number linked with this Aadhaar', error: null, ref_id: refId });
+    },
+  );
 
-/** Only the last four characters stay readable. */
-export function maskNumber(value: string | null | undefined): string {
-  const text = String(value ?? '');
-  if (text.length <= 4) return text;
-  return 'X'.repeat(text.length - 4) + text.slice(-4);
-}
+  app.post<{ Body: { otp?: string | null; ref_id: string; user_id?: number | string; PHNO?: string | null; aadhaar_number: string } }>(
+    '/enrollment/verify-aadhaar-otp',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ref_id', 'aadhaar_number'],
+          properties: {
+            otp: optionalText(10),
+            ref_id: requiredText(64),
+            user_id: idField,
+            PHNO: optionalText(15),
+            aadhaar_number: requiredText(20),
+            program_id: programIdField,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const body = request.body;
+      assertOwn(user, body.user_id, body.PHNO);
+      const open = findRequest.get(body.ref_id) as
+        | { ref_id: string; user_id: number; aadhaar_number: string; expires_at: number; closed: number }
+        | undefined;
+      if (!open || open.user_id !== user.user_id || open.aadhaar_number !== body.aadhaar_number.trim()) {
+        throw new HttpError(400, AADHAAR_REQUEST_CLOSED);
+      }
+      if (open.closed || open.expires_at <= now()) throw new HttpError(400, AADHAAR_REQUEST_CLOSED);
+      if (!safeEqual(text(body.otp).trim(), ctx.settings.aadhaarOtp)) {
+        countWrong.run(AADHAAR_OTP_MAX_WRONG, open.ref_id);
+        return ok({ type: 'validation_error', message: 'Invalid OTP' }, 'Invalid OTP');
+      }
+      closeRequest.run(open.ref_id);
+      const found = lookUp('aadhaar', open.aadhaar_number)!;
+      const data = { type: 'success', name: found['name'], dob: found['dob'], gender: found['gender'], aadhaar_number: maskNumber(open.aadhaar_number) };
+      putCheck.run(user.user_id, 'aadhaar', open.aadhaar_number, JSON.stringify(data), now());
+      return ok(data, 'Aadhaar verified');
+    },
+  );
+
+  app.post<{ Body: { gst_no: string; mobile_number?: string | null } }>(
+    '/enrollment/gst-validation',
+    {
+      ...signedIn,
+      schema: {
+        body: checkBody('gst_no'),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      assertOwn(user, undefined, request.body.mobile_number);
+      const gstin = normaliseGstin(request.body.gst_no);
+      const problem = gstinProblem(gstin);
+      if (problem) throw new HttpError(400, problem);
+      const found = lookUp('gstin', gstin);
+      if (!found) return ok({ message: "GSTIN Doesn't Exist" }, "GSTIN Doesn't Exist");
+      const data = { gstin, ...found, status: 'Active' };
+      putCheck.run(user.user_id, 'gstin', gstin, JSON.stringify(data), now());
+      return ok(data, 'GSTIN verified');
+    },
+  );
+};

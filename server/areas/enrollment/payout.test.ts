@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { NOT_YOURS } from '../../auth.ts';
+import { maskNumber, MESSAGES } from './number-formats.ts';
+import { DEMO_KYC } from './seed.ts';
+import { ACCEPT_CHECKS, BANK_NOT_FOUND, ENTER_UPI, UPI_NOT_FOUND, VERIFY_BANK_FIRST, VERIFY_UPI_FIRST } from './payout.ts';
+import { expectFailure } from '../../test-support.ts';
+import { type App, count, get, lakshmi, mohan, post, setUp, userRow } from './testing.ts';
+
+describe('penny tests', () => {
+  const bank = DEMO_KYC.bank.lakshmi;
+  const pennyTest = (app: App, token: string, extra: Record<string, unknown> = {}) =>
+    post(app, token, '/enrollment/penny-test?program_id=1', {
+      bank_name: '', account_number: bank.account, account_holder_name: 'Lakshmi Iyer', ifsc: bank.ifsc, mobile: lakshmi.mobile_no, user_id: lakshmi.user_id, ...extra,
+    });
+  const upiTest = (app: App, token: string, upi: unknown, extra: Record<string, unknown> = {}) =>
+    post(app, token, '/enrollment/upi-penny-test?program_id=1', { name: 'quorvel', upi_id: upi, mobile: lakshmi.mobile_no, user_id: lakshmi.user_id, ...extra });
+
+  it('answers the bank\u2019s name for the account with a JSON answer the sheet reads, never the whole number', async () => {
+    const { app, token } = await setUp(lakshmi.mobile_no);
+    const data = (await pennyTest(app, token)).json().data;
+    expect(data.nameAtBank).toBe('LAKSHMI IYER');
+    const answer = JSON.parse(data.json_response);
+    expect(answer.data).toMatchObject({ bankName: 'ICICI Bank', nameAtBank: 'LAKSHMI IYER', accountExists: 'YES' });
+    expect(JSON.stringify(data)).not.toContain(bank.account);
+  });
+
+  it.each([
+    ['an IFSC with a letter in the fifth place', { ifsc: 'ICICA000456' }, MESSAGES.ifscFormat],
+    ['an IFSC of 10 characters', { ifsc: 'ICIC000456' }, MESSAGES.ifscFormat],
+    ['an account number with letters', { account_number: '0012O1556677' }, MESSAGES.accountFormat],
+    ['an account the bank does not hold', { account_number: '001201556678' }, BANK_NOT_FOUND],
+  ])('refuses %s and records no check', async (_name, extra, message) => {
+    const { app, token } = await setUp(lakshmi.mobile_no);
+    expectFailure(await pennyTest(app, token, extra), 400, message);
+    expect(count(app, 'payout_checks')).toBe(0);
+  });
+
+  it.each([
+    ['', MESSAGES.upiFormat],
+    [null, MESSAGES.upiFormat],
+    ['lakshmi.iyer', MESSAGES.upiFormat],
+    ['nobody@okicici', UPI_NOT_FOUND],
+  ])('refuses the UPI id %j', async (upi, message) => {
+    const { app, token } = await setUp(lakshmi.mobile_no);
+    expectFailure(await upiTest(app, token, upi), 400, message);
+    expect(count(app, 'payout_checks')).toBe(0);
+  });
+
+  it('refuses a penny test for another user', async () => {
+    const { app, token } = await setUp(lakshmi.mobile_no);
+    expectFailure(await pennyTest(app, token, { user_id: mohan.user_id }), 403, NOT_YOURS);
+    expectFailure(await upiTest(app, token, DEMO_KYC.upi.lakshmi, { mobile: mohan.mobile_no }), 403, NOT_YOURS);
+  });
+
+  describe('saving the payout account', () => {
+    const save = (app: App, token: string, body: Record<string, unknown>, url = '/enrollment/postbankdetails?program_id=1') =>
+      post(app, token, url, {
+        account_holder_name: '', account_no: '', ifsc_code: '', upi_id: '', paytm_number: '', check1: false, check2: false,
+        mobile: lakshmi.mobile_no, user_id: lakshmi.user_id, ...body,
+      });
+    const account = (app: App) => app.db.prepare('SELECT * FROM payout_accounts WHERE user_id = ?').get(lakshmi.user_id) as Record<string, any> | undefined;
+
+    it('refuses to save an account that was not proved, or another than the proved one', async () => {
+      const { app, token } = await setUp(lakshmi.mobile_no);
+      const bankBody = { bank_detail_type: '2', account_holder_name: 'Lakshmi Iyer', account_no: bank.account, ifsc_code: bank.ifsc };
+      expectFailure(await save(app, token, bankBody), 400, VERIFY_BANK_FIRST);
+      expectFailure(await save(app, token, { bank_detail_type: '1', upi_id: DEMO_KYC.upi.lakshmi }), 400, VERIFY_UPI_FIRST);
+      expect((await upiTest(app, token, DEMO_KYC.upi.lakshmi)).statusCode).toBe(200);
+      expectFailure(await save(app, token, { bank_detail_type: '1', upi_id: DEMO_KYC.upi.ravi }), 400, VERIFY_UPI_FIRST);
+      expectFailure(await save(app, token, { bank_detail_type: '1', upi_id: '' }), 400, ENTER_UPI);
+      expect(account(app)).toBeUndefined();
+      expect(userRow(app, lakshmi.user_id).bank_detail_type).toBe(0);
+    });
+
+    it('saves a proved bank account, keeps only that road\u2019s fields and answers the masked number later', async () => {
+      const { app, token } = await setUp(lakshmi.mobile_no);
+      expect((await pennyTest(app, token)).statusCode).toBe(200);
+      const res = await save(app, token, {
+        bank_detail_type: '2', account_holder_name: 'Lakshmi Iyer', account_no: bank.account, ifsc_code: bank.ifsc.toLowerCase(), upi_id: 'left@over',
+        nameAtBank: 'FORGED', account_det: '{"data":{"nameAtBank":"FORGED"}}',
+      });
+      expect(res.json()).toMatchObject({ status: 200, data: { mesasge: 'Bank details saved successfully' } });
+      expect(account(app)).toMatchObject({ bank_detail_type: 2, account_no: bank.account, ifsc_code: bank.ifsc, upi_id: '', name_at_bank: 'LAKSHMI IYER', bank_name: 'ICICI Bank' });
+      expect(userRow(app, lakshmi.user_id).bank_detail_type).toBe(2);
+      const [record] = (await get(app, token, '/user/populate-userdetails?program_id=1&role_id=12')).json().data;
+      expect(record).toMatchObject({ bank_detail_type: 2, bank_type: maskNumber(bank.account), ifsc_code: bank.ifsc, AHN: 'Lakshmi Iyer' });
+    });
+
+    it('replaces the account through the profile update with a proved UPI id', async () => {
+      const { app, token } = await setUp(lakshmi.mobile_no);
+      await pennyTest(app, token);
+      await save(app, token, { bank_detail_type: '2', account_holder_name: 'Lakshmi Iyer', account_no: bank.account, ifsc_code: bank.ifsc });
+      await upiTest(app, token, DEMO_KYC.upi.lakshmi.toUpperCase());
+      const res = await save(app, token, { bank_detail_type: 1, upi_id: DEMO_KYC.upi.lakshmi }, '/enrollment/updatebankdetails?program_id=1');
+      expect(res.json().data.mesasge).toBe('Bank details updated successfully');
+      expect(account(app)).toMatchObject({ bank_detail_type: 1, upi_id: DEMO_KYC.upi.lakshmi, account_no: '' });
+      expect((await get(app, token, '/user/populate-userdetails?program_id=1&role_id=12')).json().data[0]).toMatchObject({ bank_detail_type: 1, bank_type: DEMO_KYC.upi.lakshmi });
+    });
+
+    it.each([
+      [{ paytm_number: '98765', check1: true, check2: true }, 'Please Enter Paytm Number'],
+      [{ paytm_number: '9876547003', check1: true, check2: false }, ACCEPT_CHECKS],
+    ])('checks a Paytm wallet before saving it (%o)', async (extra, message) => {
+      const { app, token } = await setUp(lakshmi.mobile_no);
+      expectFailure(await save(app, token, { bank_detail_type: '3', ...extra }), 400, message);
+      expect(account(app)).toBeUndefined();
+      expect((await save(app, token, { bank_detail_type: '3', paytm_number: '9876547003', check1: true, check2: true })).statusCode).toBe(200);
+      expect(account(app)).toMatchObject({ bank_detail_type: 3, paytm_number: '9876547003' });
+    });
+
+    it.each([
+      ['another user', { user_id: mohan.user_id }, 403, NOT_YOURS],
+      ['an unknown payout type', { bank_detail_type: '4' }, 400, /^bank_detail_type /],
+      ['a box that is text', { bank_detail_type: '3', check1: 'true' }, 400, /^check1 /],
+    ])('refuses %s', async (_name, extra, status, message) => {
+      const { app, token } = await setUp(lakshmi.mobile_no);
+      expectFailure(await save(app, token, { bank_detail_type: '3', paytm_number: '9876547003', check1: true, check2: true, ...extra }), status, message);
+      expect(account(app)).toBeUndefined();
+    });
+  });
+});
