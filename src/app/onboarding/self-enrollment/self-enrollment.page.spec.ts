@@ -182,9 +182,23 @@ describe('SelfEnrollmentPage', () => {
       const first = http.expectOne(fieldsUrl());
       p.ionViewWillEnter();
       const second = http.match(fieldsUrl())[0];
+      // The earlier entry's request is cancelled, so its descriptor can never replace the newer one.
+      expect(first.cancelled).toBe(true);
       second.flush({ data: { fields: [field('RN', '1'), field('CT', '1')], ...FLAGS } });
-      first.flush({ data: { fields: FIELDS, ...FLAGS } });
       expect(p.roleFields.map((x) => x.field_short_name)).toEqual(['RN', 'CT']);
+    });
+
+    it('drops the stored values an earlier entry still waits for', () => {
+      const fixture = TestBed.createComponent(SelfEnrollmentPage);
+      const p = fixture.componentInstance;
+      p.ionViewWillEnter();
+      http.expectOne(fieldsUrl()).flush({ data: { fields: FIELDS, ...FLAGS } });
+      const stale = http.expectOne(prefillUrl());
+      p.ionViewWillEnter();
+      expect(stale.cancelled).toBe(true);
+      http.expectOne(fieldsUrl()).flush({ data: { fields: FIELDS, ...FLAGS } });
+      http.expectOne(prefillUrl()).flush({ data: [{ ...PREFILL, RN: 'Newer Name' }] });
+      expect(p.formData['RN']).toBe('Newer Name');
     });
   });
 

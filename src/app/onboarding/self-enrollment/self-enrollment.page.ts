@@ -1,9 +1,11 @@
 import { Component, OnDestroy } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, ModalController } from '@ionic/angular';
-import { Subscription, take } from 'rxjs';
+import { EMPTY, Observable, Subject, Subscription, catchError, switchMap, take } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { ApiConfig } from '../../services/api-config';
+import { ApiReply } from '../../services/api-reply';
 import { ApiService } from '../../services/api.service';
 import { MEDIA_CANCELLED, MediaService } from '../../services/media.service';
 import { RequestOverlayService } from '../../services/request-overlay.service';
@@ -55,7 +57,8 @@ export class SelfEnrollmentPage implements OnDestroy {
   /** The check whose request runs, so its Verify cannot be tapped twice. */
   verifying: CheckKey | null = null;
   submitting = false;
-  private visit = 0;
+  /** The role of each entry; a new entry cancels what the one before still waits for. */
+  private readonly entries = new Subject<string>();
   private photoWait: Subscription | null = null;
 
   constructor(
@@ -69,7 +72,19 @@ export class SelfEnrollmentPage implements OnDestroy {
     private toast: ToastService,
     private mediaService: MediaService,
     private requestOverlay: RequestOverlayService,
-  ) {}
+  ) {
+    this.entries
+      .pipe(
+        switchMap((roleId) =>
+          this.apiService.get<RoleFieldSet>(this.apiConfig.getSelfEnrollFields + encodeURIComponent(roleId)).pipe(
+            switchMap((reply) => this.afterFields(reply?.data)),
+            catchError(() => EMPTY),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => this.afterPrefill(reply?.data));
+  }
 
   get status(): string | undefined {
     return this.otpDetails.enrollment_status;
@@ -104,22 +119,23 @@ export class SelfEnrollmentPage implements OnDestroy {
   }
 
   enter(): void {
-    const visit = ++this.visit;
     this.roleId = this.route.snapshot.paramMap.get('id') ?? '';
     const record = readOtpDetails();
     this.otpDetails = record ?? {};
     if (!record) void this.toast.presentToast(MISSING_OTP_RECORD);
-    this.apiService.get<RoleFieldSet>(this.apiConfig.getSelfEnrollFields + encodeURIComponent(this.roleId)).subscribe({
-      next: (reply) => {
-        if (visit !== this.visit) return;
-        const set = reply?.data && typeof reply.data === 'object' ? reply.data : {};
-        this.roleFieldSet = set;
-        this.roleFields = Array.isArray(set.fields) ? set.fields.filter((f) => f && typeof f === 'object') : [];
-        this.resetValues();
-        if (this.status === 'Rejected' || this.status === 'Not Enrolled') this.runPrefill(visit);
-      },
-      error: () => undefined,
-    });
+    this.entries.next(this.roleId);
+  }
+
+  /** Shows the role's fields; a rejected or not enrolled user's stored values are asked for next. */
+  private afterFields(data: RoleFieldSet | undefined): Observable<ApiReply<RoleFieldValues[]>> {
+    const set = data && typeof data === 'object' ? data : {};
+    this.roleFieldSet = set;
+    this.roleFields = Array.isArray(set.fields) ? set.fields.filter((f) => f && typeof f === 'object') : [];
+    this.resetValues();
+    if (this.status !== 'Rejected' && this.status !== 'Not Enrolled') return EMPTY;
+    for (const field of this.roleFields) field.is_disabled = 1;
+    if (this.status === 'Rejected') this.reopenRefused();
+    return this.apiService.get<RoleFieldValues[]>(`${this.apiConfig.userDetails}&role_id=${encodeURIComponent(this.roleId)}`);
   }
 
   /** Every descriptor key and `otp` back to empty, then the phone number; other keys stay. */
@@ -130,22 +146,13 @@ export class SelfEnrollmentPage implements OnDestroy {
     for (const field of this.roleFields) field.is_disabled = 1;
   }
 
-  private runPrefill(visit: number): void {
-    const address = `${this.apiConfig.userDetails}&role_id=${encodeURIComponent(this.roleId)}`;
-    this.apiService.get<RoleFieldValues[]>(address).subscribe({
-      next: (reply) => {
-        if (visit !== this.visit) return;
-        const values = Array.isArray(reply?.data) ? reply.data[0] : undefined;
-        if (values && typeof values === 'object') {
-          this.prefill = values;
-          for (const key of PREFILL_KEYS) this.formData[key] = values[key];
-        }
-        if (this.status === 'Rejected') void this.showRejection();
-      },
-      error: () => undefined,
-    });
-    for (const field of this.roleFields) field.is_disabled = 1;
-    if (this.status === 'Rejected') this.reopenRefused();
+  private afterPrefill(list: RoleFieldValues[] | undefined): void {
+    const values = Array.isArray(list) ? list[0] : undefined;
+    if (values && typeof values === 'object') {
+      this.prefill = values;
+      for (const key of PREFILL_KEYS) this.formData[key] = values[key];
+    }
+    if (this.status === 'Rejected') void this.showRejection();
   }
 
   /** Items the reviewer refused (approval flag 2) open again; the others stay locked as confirmed. */

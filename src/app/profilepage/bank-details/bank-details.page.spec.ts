@@ -109,8 +109,9 @@ describe('BankDetailsPage (profile copy)', () => {
     const first = http.expectOne(prefillUrl());
     p.ionViewWillEnter();
     const second = http.match(prefillUrl())[0];
+    // The earlier entry's request is cancelled, so its reply can never fill the form.
+    expect(first.cancelled).toBe(true);
     second.flush({ data: [{ bank_detail_type: 1, bank_type: 'new@upi' }] });
-    first.flush({ data: [{ bank_detail_type: 2, bank_type: 'XXXX1111' }] });
     expect([p.selectedPaymentType, p.accountValidation.value.upi_id]).toEqual(['1', 'new@upi']);
   });
 });

@@ -237,4 +237,28 @@ describe('profile details', () => {
     expect(fixture.nativeElement.querySelector('.thumb')).toBeNull();
     http.expectNone(() => true);
   });
+
+  it.each([
+    ['the header', 0],
+    ['the fields', 1],
+    ['the values', 2],
+  ])('a new start cancels %s an earlier start still waits for, so only the new replies show', (_what, answered) => {
+    const fixture = TestBed.createComponent(EditProfilePage);
+    fixture.detectChanges();
+    const header = http.expectOne(base() + '/user/myprofile?program_id=1');
+    const fields = http.expectOne(base() + '/enrollment/list-role-fields?role_id=12&program_id=1');
+    if (answered >= 1) header.flush({ data: { user_detail_name: 'old name' } });
+    if (answered >= 2) fields.flush({ data: { fields: [field('OLD', 'Old Field', '1')] } });
+    const values = answered >= 2 ? http.expectOne(base() + '/user/populate-userdetails?program_id=1&role_id=12') : undefined;
+    fixture.componentInstance.start();
+    const waiting = [answered < 1 && header, answered < 2 && fields, values].filter((r) => !!r);
+    expect(waiting.map((r) => r.cancelled)).toEqual(waiting.map(() => true));
+    http.expectOne(base() + '/user/myprofile?program_id=1').flush({ data: { user_detail_name: 'ravi general STORE' } });
+    http.expectOne(base() + '/enrollment/list-role-fields?role_id=12&program_id=1').flush({ data: { fields: FIELDS } });
+    http.expectOne(base() + '/user/populate-userdetails?program_id=1&role_id=12').flush({ data: [PREFILL] });
+    const page = fixture.componentInstance;
+    expect(page.displayName).toBe('Ravi General Store');
+    expect(page.roleFields.map((f) => f.field_short_name)).not.toContain('OLD');
+    expect(page.formData['RN']).toBe('Ravi General Store');
+  });
 });

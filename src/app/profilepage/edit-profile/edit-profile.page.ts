@@ -1,6 +1,8 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Subject, catchError, merge, switchMap, tap } from 'rxjs';
 import { RoleField, RoleFieldSet, RoleFieldValues, PREFILL_KEYS } from '../../onboarding/shared/role-fields';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
@@ -9,7 +11,7 @@ import { ToastService } from '../../services/toast.service';
 import { LoginDetails, isValue, readLoginDetails } from '../../services/user-records';
 import { maskNumber } from '../../shared/mask-number';
 import { OnePhoto, PhotoSource, choosePhotoSource } from '../photo-pick';
-import { LatestOnly, titleCase } from '../profile-text';
+import { titleCase } from '../profile-text';
 
 interface ProfileHeader {
   user_detail_name: string;
@@ -38,7 +40,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
   readonly gst_status = 1;
 
   private readonly photo: OnePhoto;
-  private readonly latest = new LatestOnly();
+  private readonly starts = new Subject<string>();
 
   constructor(
     private apiService: ApiService,
@@ -49,6 +51,26 @@ export class EditProfilePage implements OnInit, OnDestroy {
     mediaService: MediaService,
   ) {
     this.photo = new OnePhoto(mediaService);
+    // Each start asks for header, fields and values anew and cancels what an earlier start still waits for.
+    this.starts
+      .pipe(
+        switchMap((role) =>
+          merge(
+            this.apiService.get<Partial<ProfileHeader>>(this.apiConfig.profileDetails).pipe(
+              tap((reply) => this.showHeader(reply.data ?? {})),
+              catchError(() => EMPTY),
+            ),
+            this.apiService.get<RoleFieldSet>(this.apiConfig.getSelfEnrollFields + role).pipe(
+              tap((reply) => this.showFields(reply.data)),
+              switchMap(() => this.apiService.get<RoleFieldValues[]>(this.apiConfig.userDetails + '&role_id=' + role)),
+              tap((prefill) => this.showValues(prefill.data)),
+              catchError(() => EMPTY),
+            ),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   get displayName(): string {
@@ -71,45 +93,32 @@ export class EditProfilePage implements OnInit, OnDestroy {
     this.photo.stop();
   }
 
-  /** Header, fields and values, requested anew; replies of an earlier start are dropped. */
+  /** Header, fields and values, requested anew. */
   start(): void {
-    const current = this.latest.next();
     this.localData = readLoginDetails() ?? {};
-    const role = encodeURIComponent(String(this.localData.user_role_id ?? ''));
+    this.starts.next(encodeURIComponent(String(this.localData.user_role_id ?? '')));
+  }
 
-    this.apiService.get<Partial<ProfileHeader>>(this.apiConfig.profileDetails).subscribe({
-      next: (reply) => {
-        if (!current()) return;
-        const data = reply.data ?? {};
-        this.profileDetails = { profile_pic: data.profile_pic ?? '', mobile: data.mobile ?? '', user_detail_name: data.user_detail_name ?? '' };
-      },
-      error: () => undefined,
-    });
+  private showHeader(data: Partial<ProfileHeader>): void {
+    this.profileDetails = { profile_pic: data.profile_pic ?? '', mobile: data.mobile ?? '', user_detail_name: data.user_detail_name ?? '' };
+  }
 
-    this.apiService.get<RoleFieldSet>(this.apiConfig.getSelfEnrollFields + role).subscribe({
-      next: (reply) => {
-        if (!current()) return;
-        const fields = Array.isArray(reply.data?.fields) ? reply.data.fields : [];
-        this.roleFields = fields.map((f) => ({ ...f, is_disabled: 1 }));
-        const values: Record<string, any> = {};
-        for (const f of this.roleFields) values[f.field_short_name] = '';
-        values['otp'] = '';
-        values['PHNO'] = this.localData.phone_number ?? '';
-        this.formData = values;
-        this.userData = [];
-        this.apiService.get<RoleFieldValues[]>(this.apiConfig.userDetails + '&role_id=' + role).subscribe({
-          next: (prefill) => {
-            if (!current()) return;
-            this.userData = Array.isArray(prefill.data) ? prefill.data : [];
-            const first = this.userData[0];
-            if (!first) return;
-            for (const key of PREFILL_KEYS) this.formData[key] = first[key];
-          },
-          error: () => undefined,
-        });
-      },
-      error: () => undefined,
-    });
+  private showFields(set: RoleFieldSet | undefined): void {
+    const fields = Array.isArray(set?.fields) ? set.fields : [];
+    this.roleFields = fields.map((f) => ({ ...f, is_disabled: 1 }));
+    const values: Record<string, any> = {};
+    for (const f of this.roleFields) values[f.field_short_name] = '';
+    values['otp'] = '';
+    values['PHNO'] = this.localData.phone_number ?? '';
+    this.formData = values;
+    this.userData = [];
+  }
+
+  private showValues(list: RoleFieldValues[] | undefined): void {
+    this.userData = Array.isArray(list) ? list : [];
+    const first = this.userData[0];
+    if (!first) return;
+    for (const key of PREFILL_KEYS) this.formData[key] = first[key];
   }
 
   kind(field: RoleField): string {

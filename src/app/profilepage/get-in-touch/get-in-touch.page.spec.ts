@@ -181,8 +181,8 @@ describe('help desk', () => {
     page.clickToActiveTag('track');
     page.clickToActiveTag('raise_new');
     const [first, second] = http.match(listUrl);
+    expect(first.cancelled).toBe(true);
     second.flush({ data: [TICKETS[0]] });
-    first.flush({ data: TICKETS });
     expect(page.List.map((t) => t.id)).toEqual([11]);
   });
 });

@@ -1,7 +1,9 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
@@ -9,7 +11,6 @@ import { MEDIA_CANCELLED, MediaService } from '../../services/media.service';
 import { ToastService } from '../../services/toast.service';
 import { isValue } from '../../services/user-records';
 import { OnePhoto, choosePhotoSource } from '../photo-pick';
-import { LatestOnly } from '../profile-text';
 import { replyMessage, replySucceeded } from '../ticket-replies';
 
 export interface TicketRow {
@@ -50,7 +51,7 @@ export class GetInTouchPage implements OnInit, OnDestroy {
   readonly supportPhone = environment.supportPhone;
 
   private readonly photo: OnePhoto;
-  private readonly latestList = new LatestOnly();
+  private readonly listLoads = new Subject<void>();
 
   constructor(
     fb: FormBuilder,
@@ -65,6 +66,13 @@ export class GetInTouchPage implements OnInit, OnDestroy {
   ) {
     this.ticketForm = fb.nonNullable.group({ issue: ['', Validators.required], reason: ['', Validators.required] });
     this.photo = new OnePhoto(mediaService);
+    // The user's tickets: a new load cancels the one before, so only the latest list is shown.
+    this.listLoads
+      .pipe(
+        switchMap(() => this.apiService.get<TicketRow[]>(this.apiConfig.getCLientInquire).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.List = Array.isArray(reply.data) ? reply.data : []));
   }
 
   ngOnInit(): void {
@@ -92,15 +100,8 @@ export class GetInTouchPage implements OnInit, OnDestroy {
     });
   }
 
-  /** The user's tickets; only the reply to the latest request is shown. */
   getList(): void {
-    const current = this.latestList.next();
-    this.apiService.get<TicketRow[]>(this.apiConfig.getCLientInquire).subscribe({
-      next: (reply) => {
-        if (current()) this.List = Array.isArray(reply.data) ? reply.data : [];
-      },
-      error: () => undefined,
-    });
+    this.listLoads.next();
   }
 
   clickToActiveTag(value: HelpTab): void {

@@ -1,13 +1,14 @@
 import { Component, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { isValue } from '../../services/user-records';
-import { LatestOnly } from '../profile-text';
 import { NotificationDetailModalPage } from './notification-detail-modal/notification-detail-modal.page';
 import { NotificationRecord, notificationIcon } from './notification-record';
 
@@ -37,14 +38,25 @@ export class NotificationPage implements OnInit {
   readonly icon = notificationIcon;
   readonly getdate = getdate;
 
-  private readonly latest = new LatestOnly();
+  private readonly listLoads = new Subject<void>();
 
   constructor(
     private route: ActivatedRoute,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private modalCtrl: ModalController,
-  ) {}
+  ) {
+    // A new load (after each read) cancels the one before, so only the latest list is shown.
+    this.listLoads
+      .pipe(
+        switchMap(() => this.apiService.get<{ Notifications?: NotificationRecord[] }>(this.apiConfig.notificationData).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        const list = reply.data?.Notifications;
+        if (Array.isArray(list)) this.notifications = list;
+      });
+  }
 
   ngOnInit(): void {
     this.fromPage = this.route.snapshot.paramMap.get('page');
@@ -57,14 +69,7 @@ export class NotificationPage implements OnInit {
   }
 
   getData(): void {
-    const current = this.latest.next();
-    this.apiService.get<{ Notifications?: NotificationRecord[] }>(this.apiConfig.notificationData).subscribe({
-      next: (reply) => {
-        const list = reply.data?.Notifications;
-        if (current() && Array.isArray(list)) this.notifications = list;
-      },
-      error: () => undefined,
-    });
+    this.listLoads.next();
   }
 
   notificationRead(record: NotificationRecord): void {

@@ -1,13 +1,14 @@
 import { Component, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { ToastService } from '../../services/toast.service';
 import { isValue, readLoginDetails } from '../../services/user-records';
-import { LatestOnly } from '../profile-text';
 import { replyMessage, replySucceeded } from '../ticket-replies';
 
 dayjs.extend(advancedFormat);
@@ -51,14 +52,22 @@ export class TicketDetailsPage implements OnInit {
   sending = false;
   readonly threadDate = threadDate;
 
-  private readonly latest = new LatestOnly();
+  private readonly threadLoads = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
     private toast: ToastService,
-  ) {}
+  ) {
+    // A new load (after each reply sent) cancels the one before, so only the latest thread is shown.
+    this.threadLoads
+      .pipe(
+        switchMap((id) => this.apiService.get<TicketThread[]>(this.apiConfig.getCLientInquire + encodeURIComponent(id)).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => (this.List = Array.isArray(reply.data) ? (reply.data[0] ?? null) : null));
+  }
 
   get canReply(): boolean {
     return isValue(this.List?.ticket_status, 2);
@@ -71,14 +80,7 @@ export class TicketDetailsPage implements OnInit {
   }
 
   getList(): void {
-    if (!this.id) return;
-    const current = this.latest.next();
-    this.apiService.get<TicketThread[]>(this.apiConfig.getCLientInquire + encodeURIComponent(this.id)).subscribe({
-      next: (reply) => {
-        if (current()) this.List = Array.isArray(reply.data) ? (reply.data[0] ?? null) : null;
-      },
-      error: () => undefined,
-    });
+    if (this.id) this.threadLoads.next(this.id);
   }
 
   submitBtn(): void {
