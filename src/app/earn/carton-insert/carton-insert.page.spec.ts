@@ -189,8 +189,8 @@ describe('carton campaigns', () => {
     page.getCartonCampaignDetails();
     const reload = http.expectOne(load('7'));
     page.campaignChanged(9);
+    expect(reload.cancelled).toBe(true);
     http.expectOne(load('9')).flush({ data: dashboardOf(1, { overall_target: 99 }) });
-    reload.flush({ data: dashboardOf(0, { overall_target: 11 }) });
     expect(page.data.overall_target).toBe(99);
   });
 

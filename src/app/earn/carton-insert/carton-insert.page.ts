@@ -1,5 +1,7 @@
 import { Component, OnDestroy } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ScannerService, ScanOutcome } from '../../native/scanner.service';
 import { ApiConfig } from '../../services/api-config';
@@ -64,7 +66,7 @@ export class CartonInsertPage implements OnDestroy {
 
   private ringsDrawn = false;
   private growTimer?: ReturnType<typeof setTimeout>;
-  private loadSeq = 0;
+  private readonly campaignLoads = new Subject<string>();
 
   constructor(
     private apiService: ApiService,
@@ -72,7 +74,20 @@ export class CartonInsertPage implements OnDestroy {
     private scanner: ScannerService,
     private modalController: ModalController,
     private navCtrl: NavController,
-  ) {}
+  ) {
+    // A reload and a campaign change may overlap: the newer load cancels the older, so only its reply counts.
+    this.campaignLoads
+      .pipe(
+        switchMap((address) => this.apiService.get<CartonDashboard>(address).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        this.cartonData = reply?.data && typeof reply.data === 'object' ? reply.data : {};
+        const first = this.campaigns[0];
+        if (this.campaignId === '' && first && first.id !== undefined && first.id !== null) this.campaignId = first.id;
+        this.setRings();
+      });
+  }
 
   get campaigns(): CampaignOption[] {
     const list = this.cartonData?.campaigns;
@@ -134,18 +149,7 @@ export class CartonInsertPage implements OnDestroy {
   }
 
   getCartonCampaignDetails(): void {
-    // Only the reply to the latest load counts (a reload and a campaign change may overlap).
-    const seq = ++this.loadSeq;
-    this.apiService.get<CartonDashboard>(this.apiConfig.getCartonCampaigns + queryValue(this.campaignId)).subscribe({
-      next: (reply) => {
-        if (seq !== this.loadSeq) return;
-        this.cartonData = reply?.data && typeof reply.data === 'object' ? reply.data : {};
-        const first = this.campaigns[0];
-        if (this.campaignId === '' && first && first.id !== undefined && first.id !== null) this.campaignId = first.id;
-        this.setRings();
-      },
-      error: () => undefined,
-    });
+    this.campaignLoads.next(this.apiConfig.getCartonCampaigns + queryValue(this.campaignId));
   }
 
   private setRings(): void {

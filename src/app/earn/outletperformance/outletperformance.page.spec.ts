@@ -168,8 +168,9 @@ describe('outlet performance', () => {
     page.changeMonth({ detail: { value: '2025-01' } });
     const late = http.expectOne(`${stats}&outlet_user_id=42&month_year=01/2025&quarter=&transaction_id=`);
     page.changeMonth({ detail: { value: '2025-02' } });
+    // The earlier pick's request is cancelled, so its reply can never replace the newer one.
+    expect(late.cancelled).toBe(true);
     http.expectOne(`${stats}&outlet_user_id=42&month_year=02/2025&quarter=&transaction_id=`).flush({ data: { outlet_achieved: { ...TYPE_2, month_year: '2025-02' } } });
-    late.flush({ data: { outlet_achieved: { ...TYPE_1, month_year: '2025-01' } } });
     expect(page.pageData?.month_year).toBe('2025-02');
   });
 

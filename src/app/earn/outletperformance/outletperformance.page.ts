@@ -1,8 +1,9 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
-import { Subscription } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { isValue, readLoginDetails } from '../../services/user-records';
@@ -59,7 +60,7 @@ export class OutletperformancePage implements OnInit, OnDestroy {
   readonly pickerId = `performance-month-${++pickers}`;
 
   private paramsSub?: Subscription;
-  private requestSeq = 0;
+  private readonly monthLoads = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
@@ -67,7 +68,20 @@ export class OutletperformancePage implements OnInit, OnDestroy {
     private modalController: ModalController,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
-  ) {}
+  ) {
+    // Only the reply to the latest month pick is shown: a new pick cancels the request before it.
+    this.monthLoads
+      .pipe(
+        switchMap((address) => this.apiService.get<{ outlet_achieved?: OutletAchieved } | null>(address).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        const record = reply?.data?.outlet_achieved;
+        // A reply without the record shows the filter row alone.
+        this.pageData = record && typeof record === 'object' ? record : {};
+        if (this.pageData.target_type === undefined || this.pageData.target_type === null) this.pageData.target_type = 1;
+      });
+  }
 
   ngOnInit(): void {
     this.userRole = readLoginDetails()?.role_name;
@@ -103,18 +117,7 @@ export class OutletperformancePage implements OnInit, OnDestroy {
       `${this.apiConfig.target_performance}&outlet_user_id=${queryValue(this.outletId)}` +
       `&month_year=${queryValue(hasTransaction ? this.month_year_date : this.months_year)}` +
       `&quarter=${queryValue(quarter)}&transaction_id=${queryValue(hasTransaction ? this.transactionDetails : '')}`;
-    // Only the reply to the latest month pick is shown.
-    const seq = ++this.requestSeq;
-    this.apiService.get<{ outlet_achieved?: OutletAchieved } | null>(address).subscribe({
-      next: (reply) => {
-        if (seq !== this.requestSeq) return;
-        const record = reply?.data?.outlet_achieved;
-        // A reply without the record shows the filter row alone.
-        this.pageData = record && typeof record === 'object' ? record : {};
-        if (this.pageData.target_type === undefined || this.pageData.target_type === null) this.pageData.target_type = 1;
-      },
-      error: () => undefined,
-    });
+    this.monthLoads.next(address);
   }
 
   get hasTransaction(): boolean {

@@ -201,8 +201,8 @@ describe('point ledger', () => {
     const page = fixture.componentInstance;
     const first = http.expectOne(points());
     page.clickToActiveTag(page.tagchips[1]);
+    expect(first.cancelled).toBe(true);
     http.expectOne(cash()).flush({ data: { points_summary: { ...SUMMARY, cycle_name: 'cash reply' } } });
-    first.flush({ data: { points_summary: { ...SUMMARY, cycle_name: 'late points reply' } } });
     expect(page.chartData?.cycle_name).toBe('cash reply');
   });
 

@@ -1,9 +1,11 @@
 import { formatDate } from '@angular/common';
 import { Component, ElementRef, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { ArcElement, Chart, DoughnutController } from 'chart.js';
 import dayjs from 'dayjs';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { LoginDetails, readLoginDetails } from '../../services/user-records';
@@ -76,7 +78,7 @@ export class PointledgerPage {
   readonly userId: LoginDetails | null = readLoginDetails();
 
   private chart?: Chart;
-  private requestSeq = 0;
+  private readonly ledgerLoads = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
@@ -84,7 +86,23 @@ export class PointledgerPage {
     private modalController: ModalController,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
-  ) {}
+  ) {
+    // Only the reply to the latest choice is shown: a new choice cancels the request before it.
+    this.ledgerLoads
+      .pipe(
+        switchMap((address) => this.apiService.get<{ points_summary?: PointsSummary } | null>(address).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        this.removeOwnCharts();
+        const summary = reply?.data?.points_summary;
+        // A reply without a summary shows an empty ledger.
+        this.chartData = summary && typeof summary === 'object' ? summary : { summary: [] };
+        this.percent = this.chartData.percentage;
+        this.points = this.chartData.summary;
+        this.updateChart(this.chartBox?.nativeElement, CHART_SELECTOR, this.percent);
+      });
+  }
 
   ionViewWillEnter(): void {
     this.removeOwnCharts();
@@ -123,21 +141,7 @@ export class PointledgerPage {
   }
 
   getData(): void {
-    // Only the reply to the latest choice is shown.
-    const seq = ++this.requestSeq;
-    this.apiService.get<{ points_summary?: PointsSummary } | null>(this.ledgerAddress()).subscribe({
-      next: (reply) => {
-        if (seq !== this.requestSeq) return;
-        this.removeOwnCharts();
-        const summary = reply?.data?.points_summary;
-        // A reply without a summary shows an empty ledger.
-        this.chartData = summary && typeof summary === 'object' ? summary : { summary: [] };
-        this.percent = this.chartData.percentage;
-        this.points = this.chartData.summary;
-        this.updateChart(this.chartBox?.nativeElement, CHART_SELECTOR, this.percent);
-      },
-      error: () => undefined,
-    });
+    this.ledgerLoads.next(this.ledgerAddress());
   }
 
   /** The ring's share: a number from 0 to 100; anything else draws an empty ring. */
