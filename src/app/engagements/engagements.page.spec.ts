@@ -147,8 +147,9 @@ describe('engagement task list', () => {
     const first = http.expectOne(listUrl('1001'));
     params.next({ id: '7 & 8' });
     const second = http.expectOne(listUrl('7%20%26%208'));
+    // The earlier request is cancelled, so its answer can never replace the newer one.
+    expect(first.cancelled).toBe(true);
     second.flush({ data: { tasksummary: { complete_task_count: 1, total_activities_count: 2 } } });
-    first.flush({ data: { tasksummary: { complete_task_count: 9, total_activities_count: 9 } } });
     fixture.detectChanges();
     expect(page.percent).toBe(50);
     expect(texts('.done-line')).toEqual(['1/2 task done']);

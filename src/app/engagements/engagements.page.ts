@@ -1,6 +1,7 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params, Router } from '@angular/router';
-import { Subscription } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../services/api-config';
 import { ApiService } from '../services/api.service';
 import { isValue, readLoginDetails } from '../services/user-records';
@@ -99,14 +100,22 @@ export class EngagementsPage implements OnInit, OnDestroy {
   /** Tasks first, then courses, in reply order. */
   rows: Record<TaskTab, ListRow[]> = { total: [], participated: [], expired: [] };
   private paramsSub?: Subscription;
-  private request = 0;
+  private readonly taskLoads = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
     private router: Router,
     private apiService: ApiService,
     private apiConfig: ApiConfig,
-  ) {}
+  ) {
+    // Only the answer to the latest request is shown: a new one cancels the request before it.
+    this.taskLoads
+      .pipe(
+        switchMap((url) => this.apiService.get<TaskListReply>(url).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => this.show(reply?.data ?? {}));
+  }
 
   get expiredTasks(): EngagementTask[] {
     return listOf<EngagementTask>(this.pendingactivities).filter(isExpired);
@@ -135,15 +144,7 @@ export class EngagementsPage implements OnInit, OnDestroy {
   /** Without route parameters the signed-in user's tasks; otherwise those of the user named by `id`. */
   load(params: Params): void {
     const userId = Object.keys(params ?? {}).length > 0 ? params['id'] : readLoginDetails()?.user_id;
-    const request = ++this.request;
-    const url = this.apiConfig.tasklist + '&user_id=' + encodeURIComponent(String(userId ?? ''));
-    this.apiService.get<TaskListReply>(url).subscribe({
-      next: (reply) => {
-        // Only the answer to the latest request is shown.
-        if (request === this.request) this.show(reply?.data ?? {});
-      },
-      error: () => undefined,
-    });
+    this.taskLoads.next(this.apiConfig.tasklist + '&user_id=' + encodeURIComponent(String(userId ?? '')));
   }
 
   private show(data: TaskListReply): void {

@@ -1,8 +1,9 @@
 import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, take } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, switchMap, take } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
@@ -53,7 +54,7 @@ export class StartQuizPage implements OnInit, OnDestroy {
   private showAnswer: QuizActivity['show_answer'] = 0;
   private photoSub?: Subscription;
   private removeTimer?: ReturnType<typeof setTimeout>;
-  private questionRequest = 0;
+  private readonly questionLoads = new Subject<string>();
 
   constructor(
     private route: ActivatedRoute,
@@ -65,7 +66,22 @@ export class StartQuizPage implements OnInit, OnDestroy {
     private alertController: AlertController,
     private toast: ToastService,
     private translate: TranslateService,
-  ) {}
+  ) {
+    // Only the latest question request is answered; a new one cancels the one before.
+    this.questionLoads
+      .pipe(
+        switchMap((url) =>
+          this.apiService.get<QuizActivity>(url).pipe(
+            catchError(() => {
+              this.busy = false;
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => this.showQuestion(reply?.data));
+  }
 
   get legacy(): boolean {
     return this.routes.legacy;
@@ -177,7 +193,6 @@ export class StartQuizPage implements OnInit, OnDestroy {
   getContentAndLearning(): void {
     const task = this.task;
     if (!task) return;
-    const request = ++this.questionRequest;
     const url =
       this.apiConfig.engageGetquizactivity +
       '&task_id=' +
@@ -185,29 +200,24 @@ export class StartQuizPage implements OnInit, OnDestroy {
       '&campaign_activities_config_id=' +
       encodeURIComponent(String(task.campaign_activities_config_id ?? ''));
     this.busy = true;
-    this.apiService.get<QuizActivity>(url).subscribe({
-      next: (reply) => {
-        if (request !== this.questionRequest) return;
-        this.busy = false;
-        const data = reply?.data;
-        if (!data || typeof data !== 'object' || typeof data.quizdata !== 'object' || data.quizdata === null) {
-          void this.toast.presentToast(NO_QUESTION);
-          return;
-        }
-        if (this.legacy) {
-          // The first question shows under the task's subtitle, with the button as it was.
-          this.activity = data;
-          return;
-        }
-        this.activity = { ...data, show_answer: this.showAnswer };
-        this.header = String(data.quizdata.subtitle ?? '');
-        this.buttonDisabled = true;
-        this.completed = false;
-      },
-      error: () => {
-        if (request === this.questionRequest) this.busy = false;
-      },
-    });
+    this.questionLoads.next(url);
+  }
+
+  private showQuestion(data: QuizActivity | undefined): void {
+    this.busy = false;
+    if (!data || typeof data !== 'object' || typeof data.quizdata !== 'object' || data.quizdata === null) {
+      void this.toast.presentToast(NO_QUESTION);
+      return;
+    }
+    if (this.legacy) {
+      // The first question shows under the task's subtitle, with the button as it was.
+      this.activity = data;
+      return;
+    }
+    this.activity = { ...data, show_answer: this.showAnswer };
+    this.header = String(data.quizdata.subtitle ?? '');
+    this.buttonDisabled = true;
+    this.completed = false;
   }
 
   private sendAnswer(): void {

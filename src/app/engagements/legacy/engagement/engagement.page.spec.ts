@@ -181,8 +181,8 @@ describe('field shell task list', () => {
     const { page, texts, update, listUrl } = render();
     page.ionViewWillEnter();
     const [first, second] = http.match(listUrl());
+    expect(first.cancelled).toBe(true);
     second.flush({ data: { tasksummary: { pending_task_count: 2 } } });
-    first.flush({ data: { tasksummary: { pending_task_count: 9 } } });
     update();
     expect(texts('.box-value')[0]).toBe('2');
   });

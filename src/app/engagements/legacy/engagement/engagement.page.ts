@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { BrowserService } from '../../../native/browser.service';
 import { OrientationService } from '../../../native/orientation.service';
@@ -41,7 +42,7 @@ export class EngagementPage {
   taskListDetails: LegacyTaskList | null = null;
   totalCompletedTask: number | null = null;
   readonly statusCheck = statusCheck;
-  private request = 0;
+  private readonly entered = new Subject<void>();
   private backButton?: Subscription;
 
   constructor(
@@ -51,24 +52,28 @@ export class EngagementPage {
     private browser: BrowserService,
     private orientation: OrientationService,
     private platform: Platform,
-  ) {}
+  ) {
+    // Only the answer to the latest entry is shown: each entry cancels the request of the one before.
+    this.entered
+      .pipe(
+        switchMap(() =>
+          this.apiService.get<LegacyTaskList>(versionedUrl(this.apiConfig.baseUrlNew, this.apiConfig.EngageTaskDetails)).pipe(catchError(() => EMPTY)),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => {
+        const data = reply?.data && typeof reply.data === 'object' ? reply.data : {};
+        this.taskListDetails = data;
+        this.totalCompletedTask = percentDone(data.tasksummary?.complete_task_count, data.tasksummary?.total_activities_count);
+      });
+  }
 
   ionViewWillEnter(): void {
     this.getTaskList();
   }
 
   getTaskList(): void {
-    const request = ++this.request;
-    this.apiService.get<LegacyTaskList>(versionedUrl(this.apiConfig.baseUrlNew, this.apiConfig.EngageTaskDetails)).subscribe({
-      next: (reply) => {
-        // Only the answer to the latest entry is shown.
-        if (request !== this.request) return;
-        const data = reply?.data && typeof reply.data === 'object' ? reply.data : {};
-        this.taskListDetails = data;
-        this.totalCompletedTask = percentDone(data.tasksummary?.complete_task_count, data.tasksummary?.total_activities_count);
-      },
-      error: () => undefined,
-    });
+    this.entered.next();
   }
 
   list(tab: LegacyTab): EngagementTask[] | null {
