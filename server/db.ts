@@ -47,3 +47,19 @@ function seedAll(db: Db, areas: readonly Area[], settings: Settings): void {
     })();
   }
 }
+
+/**
+ * Prepares a module's statements once per database, the first time they are asked for, and keeps them with it:
+ * `const sql = perDatabase((db) => ({ byId: db.prepare('...') }));` then `sql(db).byId.get(id)`.
+ */
+export function perDatabase<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const prepared = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = prepared.get(db);
+    if (!statements) {
+      statements = prepare(db);
+      prepared.set(db, statements);
+    }
+    return statements;
+  };
+}

@@ -2,11 +2,18 @@
 
 export const mobileNo = { type: 'string', pattern: '^[0-9]{10}$', description: 'must be 10 digits' } as const;
 
+/** An id in a body that may be left out: a number, a string of digits, empty or null. */
+export const optionalIdField = { type: ['integer', 'string', 'null'], pattern: '^[0-9]*$', description: 'must be a number' } as const;
+
 /** A program id in a body: the app sends a number, a string of digits, or nothing before it has one. */
-export const programIdField = { type: ['integer', 'string', 'null'], pattern: '^[0-9]*$', description: 'must be a number' } as const;
+export const programIdField = optionalIdField;
 
 /** A query string whose only field is the program id the app repeats on most calls. */
 export const programQuery = { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } as const;
+
+/** A query string of the program id and the given fields. */
+export const programQueryWith = <P extends Record<string, unknown>>(properties: P) =>
+  ({ type: 'object', properties: { ...programQuery.properties, ...properties } }) as const;
 
 /** A query value that is a record id or empty (the app sends `&category_id=` with nothing to say "all"). */
 export const digitsOrEmpty = { type: 'string', pattern: '^[0-9]*$', maxLength: 12, description: 'must be a number' } as const;
@@ -22,3 +29,12 @@ export const requiredText = (max: number) => ({ type: 'string', maxLength: max, 
 
 /** The value of an optional text field as a string ('' when left out). */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+/** A string field; `description` completes its 400 message. */
+export const textField = <E extends Record<string, unknown>>(description: string, extra: E = {} as E) => ({ type: 'string', description, ...extra }) as const;
+
+/** Text of 1 to `max` characters that is not only spaces. */
+export const nonBlank = (max: number) => textField(`must be 1 to ${max} characters`, { minLength: 1, maxLength: max, pattern: '\\S' });
+
+/** An optional id or count as sent: a number, or null when left out or empty. */
+export const numberOrNull = (v: unknown): number | null => (v === null || v === undefined || String(v).trim() === '' ? null : Number(v));

@@ -6,8 +6,7 @@ import { istIso } from '../india-time.ts';
 import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
 import { HttpError, ok } from '../reply.ts';
 import { mediaUrl } from '../urls.ts';
-import { tdsOf } from './rewards/cart.ts';
-import { POINT_VALUE_INR } from './rewards/catalogue.ts';
+import { POINT_VALUE_INR, tdsOf } from './rewards/prices.ts';
 
 /** Points claimed as cash, at least and at most per claim. */
 export const MIN_CLAIM_POINTS = 250;

@@ -8,8 +8,7 @@ import { HttpError, ok } from '../reply.ts';
 import { mediaUrl } from '../urls.ts';
 import type { UserRow } from '../users.ts';
 import { cashHistory } from './cash-claim.ts';
-import { tdsOf } from './rewards/cart.ts';
-import { POINT_VALUE_INR } from './rewards/catalogue.ts';
+import { POINT_VALUE_INR, tdsOf } from './rewards/prices.ts';
 
 export const ORDER_NOT_FOUND = 'Order not found';
 export const VOUCHERS_NOT_FOUND = 'Voucher codes not found; please verify the OTP again';
