@@ -8,8 +8,11 @@ export const optionalIdField = { type: ['integer', 'string', 'null'], pattern: '
 /** A program id in a body: the app sends a number, a string of digits, or nothing before it has one. */
 export const programIdField = optionalIdField;
 
-/** A query string whose only field is the program id the app repeats on most calls. */
-export const programQuery = { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } as const;
+/** The program id the app repeats in most query strings (checked against the user's own by `auth.signedIn`). */
+export const programQueryField = { type: 'string', description: 'must be a number' } as const;
+
+/** A query string whose only field is the program id. */
+export const programQuery = { type: 'object', properties: { program_id: programQueryField } } as const;
 
 /** A query string of the program id and the given fields. */
 export const programQueryWith = <P extends Record<string, unknown>>(properties: P) =>
@@ -17,6 +20,9 @@ export const programQueryWith = <P extends Record<string, unknown>>(properties: 
 
 /** A query value that is a record id or empty (the app sends `&category_id=` with nothing to say "all"). */
 export const digitsOrEmpty = { type: 'string', pattern: '^[0-9]*$', maxLength: 12, description: 'must be a number' } as const;
+
+/** A query value that is a record id (digits, required). */
+export const queryId = { type: 'string', pattern: '^[0-9]+$', maxLength: 12, description: 'must be a number' } as const;
 
 /** A record id in a body, as a number or a string of digits. */
 export const idField = { type: ['integer', 'string'], pattern: '^[0-9]+$', description: 'must be a number' } as const;

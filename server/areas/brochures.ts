@@ -2,6 +2,7 @@ import type { Area, AreaRoutes } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ok } from '../reply.ts';
+import { programQueryField } from '../schemas.ts';
 import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 import { mediaUrl } from '../urls.ts';
 
@@ -53,7 +54,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
           required: ['type'],
           properties: {
             type: { type: 'string', enum: ['1', '2'], description: 'must be 1 (e-brochure) or 2 (catalogue)' },
-            program_id: { type: 'string', description: 'must be a number' },
+            program_id: programQueryField,
           },
         },
       },

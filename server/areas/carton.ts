@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { credit } from '../ledger.ts';
 import { recordPastEntries, type PastEntry } from '../ledger-demo-data.ts';
 import { HttpError, ok } from '../reply.ts';
+import { programIdField, programQuery, programQueryField } from '../schemas.ts';
 import type { UserRow } from '../users.ts';
 
 export const NOT_IN_CAMPAIGN = 'You are not part of this campaign';
@@ -91,7 +92,6 @@ interface CodeRow {
 }
 
 const idText = { type: ['integer', 'string'], pattern: '^[0-9]*$', description: 'must be a number' } as const;
-const programQuery = { type: 'string', description: 'must be a number' } as const;
 
 function campaignsOf(db: Db, user: UserRow): CampaignRow[] {
   return db
@@ -232,7 +232,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     '/carton/cartondashboard',
     {
       ...signedIn,
-      schema: { querystring: { type: 'object', properties: { campaign_id: idText, program_id: programQuery } } },
+      schema: { querystring: { type: 'object', properties: { campaign_id: idText, program_id: programQueryField } } },
     },
     async (request: FastifyRequest<{ Querystring: { campaign_id?: string } }>) => {
       const user = currentUser(request);
@@ -245,14 +245,14 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     {
       ...signedIn,
       schema: {
-        querystring: { type: 'object', properties: { program_id: programQuery } },
+        querystring: programQuery,
         body: {
           type: 'object',
           required: ['qrdata', 'campaign_id'],
           properties: {
             qrdata: { type: 'string', minLength: 1, maxLength: 2000, description: 'must be the scanned text' },
             campaign_id: { ...idText, minLength: 1 },
-            program_id: { type: ['integer', 'string', 'null'], description: 'must be a number' },
+            program_id: programIdField,
           },
         },
       },

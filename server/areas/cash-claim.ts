@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { istIso } from '../india-time.ts';
 import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
 import { HttpError, ok } from '../reply.ts';
+import { digitsOrEmpty, programIdField, programQuery, programQueryField, programQueryWith } from '../schemas.ts';
 import { mediaUrl } from '../urls.ts';
 import { POINT_VALUE_INR, tdsOf } from './rewards/prices.ts';
 
@@ -222,8 +223,6 @@ function seed(db: Db): void {
 
 // ---- Routes ----------------------------------------------------------------------------------------
 
-const programQuery = { type: 'string', description: 'must be a number' } as const;
-const programBody = { type: ['integer', 'string', 'null'], description: 'must be a number' } as const;
 
 const balanceOf = (db: Db, userId: number) => (db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
 
@@ -231,7 +230,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const { signedIn } = auth;
 
-  app.get('/loyalty/get-user', { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programQuery } } } }, async (request) => {
+  app.get('/loyalty/get-user', { ...signedIn, schema: { querystring: programQuery } }, async (request) => {
     const user = currentUser(request);
     const points = balanceOf(db, user.user_id);
     const account = payoutAccountOf(db, user.user_id);
@@ -255,13 +254,13 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     {
       ...signedIn,
       schema: {
-        querystring: { type: 'object', properties: { program_id: programQuery, user_id: { type: 'string', pattern: '^[0-9]*$', description: 'must be a number' } } },
+        querystring: programQueryWith({ user_id: digitsOrEmpty }),
         body: {
           type: 'object',
           required: ['remeption_amount'],
           properties: {
             remeption_amount: { type: 'integer', description: 'must be a whole number of points' },
-            program_id: programBody,
+            program_id: programIdField,
           },
         },
       },
@@ -318,14 +317,14 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     {
       ...signedIn,
       schema: {
-        querystring: { type: 'object', properties: { program_id: programQuery } },
+        querystring: programQuery,
         body: {
           type: 'object',
           required: ['remeption_amount'],
           properties: {
             remeption_amount: { type: 'number', minimum: 0, description: 'must be the payable amount in rupees' },
             claim_id: { type: ['string', 'null'], maxLength: 64, description: 'must be the claim of the summary' },
-            program_id: programBody,
+            program_id: programIdField,
           },
         },
       },
@@ -379,7 +378,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       schema: {
         querystring: {
           type: 'object',
-          properties: { program_id: programQuery, transaction_id: { type: 'string', maxLength: 40, pattern: '^[A-Za-z0-9-]*$', description: 'must be a transaction id' } },
+          properties: { program_id: programQueryField, transaction_id: { type: 'string', maxLength: 40, pattern: '^[A-Za-z0-9-]*$', description: 'must be a transaction id' } },
         },
       },
     },

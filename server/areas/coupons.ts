@@ -13,6 +13,7 @@ import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { credit } from '../ledger.ts';
 import { ok } from '../reply.ts';
+import { programQuery, programQueryField } from '../schemas.ts';
 import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 
 export const COUPON_EARNED = 'Congratulations! You have earned';
@@ -77,7 +78,6 @@ function seedCoupons(db: Db): void {
   }
 }
 
-const programQuery = { type: 'string', description: 'must be a number' } as const;
 
 interface CouponRow {
   coupon_id: number;
@@ -111,7 +111,7 @@ export const couponsArea: Area = {
             type: 'object',
             required: ['code'],
             properties: {
-              program_id: programQuery,
+              program_id: programQueryField,
               code: { type: 'string', minLength: 1, maxLength: 100, description: 'must be 1 to 100 characters' },
               mobile_no: { type: 'string', description: 'must be a string' },
             },
@@ -144,7 +144,7 @@ export const couponsArea: Area = {
       },
     );
 
-    app.get('/carton/cartonwinnings', { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programQuery } } } }, async (request) => {
+    app.get('/carton/cartonwinnings', { ...signedIn, schema: { querystring: programQuery } }, async (request) => {
       const user = currentUser(request);
       const rows = db
         .prepare(
@@ -155,7 +155,7 @@ export const couponsArea: Area = {
       return ok(rows);
     });
 
-    app.get('/carton/cartonselect', { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programQuery } } } }, async () => {
+    app.get('/carton/cartonselect', { ...signedIn, schema: { querystring: programQuery } }, async () => {
       return ok(db.prepare('SELECT id, name, icon FROM coupon_types ORDER BY id').all());
     });
   },

@@ -6,6 +6,7 @@ import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ok } from '../reply.ts';
+import { programQuery } from '../schemas.ts';
 import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 
 const SCHEMA = `
@@ -71,7 +72,7 @@ export const faqArea: Area = {
       '/user/get-faqs',
       {
         ...auth.signedIn,
-        schema: { querystring: { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } },
+        schema: { querystring: programQuery },
       },
       async (request) => {
         const user = currentUser(request);

@@ -10,6 +10,7 @@ import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { formatDateTime, istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
+import { digitsOrEmpty, idField, optionalIdField, programIdField, programQueryField } from '../schemas.ts';
 import { DEMO_PROGRAM_ID, DEMO_USERS, OTHER_PROGRAM_ID } from './sign-in/seed.ts';
 import { PHOTO_BODY_LIMIT, decodePhoto, savePhoto } from '../uploads.ts';
 import { mediaUrl } from '../urls.ts';
@@ -106,8 +107,6 @@ interface TicketRow {
   owner_name: string;
 }
 
-const ticketId = { type: ['integer', 'string'], pattern: '^[0-9]+$', description: 'must be a number' } as const;
-const programId = { type: ['integer', 'string', 'null'], pattern: '^[0-9]*$', description: 'must be a number' } as const;
 // Blank texts are refused in the handler, with a message of their own.
 const text = (max: number, description: string) => ({ type: 'string', maxLength: max, description }) as const;
 
@@ -168,8 +167,8 @@ export const helpdeskArea: Area = {
           querystring: {
             type: 'object',
             properties: {
-              program_id: { type: 'string', description: 'must be a number' },
-              ticket_id: { type: 'string', pattern: '^[0-9]*$', description: 'must be a number' },
+              program_id: programQueryField,
+              ticket_id: digitsOrEmpty,
             },
           },
         },
@@ -209,7 +208,7 @@ export const helpdeskArea: Area = {
               issue: text(2000, 'must be at most 2000 characters'),
               reason: text(200, 'must be a reason of the list'),
               image: { type: ['string', 'null'], description: 'must be a picture' },
-              program_id: programId,
+              program_id: programIdField,
             },
           },
         },
@@ -236,10 +235,10 @@ export const helpdeskArea: Area = {
             type: 'object',
             required: ['ticket_id', 'comment'],
             properties: {
-              ticket_id: ticketId,
+              ticket_id: idField,
               comment: text(2000, 'must be at most 2000 characters'),
-              user_id: { type: ['integer', 'string', 'null'], pattern: '^[0-9]*$', description: 'must be a number' },
-              program_id: programId,
+              user_id: optionalIdField,
+              program_id: programIdField,
             },
           },
         },

@@ -6,6 +6,7 @@
 import type { Area } from './area.ts';
 import { currentUser } from '../auth.ts';
 import { HttpError, ok } from '../reply.ts';
+import { programQuery } from '../schemas.ts';
 
 // Not one of the app's access-denied texts: those sign the user out.
 export const ADMIN_ONLY = 'Only an administrator can process invoices';
@@ -32,7 +33,7 @@ export const invoiceProcessingArea: Area = {
       '/invoice-processing/run',
       {
         ...auth.signedIn,
-        schema: { querystring: { type: 'object', properties: { program_id: { type: 'string', description: 'must be a number' } } } },
+        schema: { querystring: programQuery },
       },
       async (request) => {
         const user = currentUser(request);

@@ -5,6 +5,7 @@ import { addMonths, formatDateTime, isoDate, monthKey, monthRange, parseMonthYea
 import type { LedgerKind } from '../ledger.ts';
 import { recordPastEntries, settleOpeningBalances, type PastEntry } from '../ledger-demo-data.ts';
 import { HttpError, ok } from '../reply.ts';
+import { digitsOrEmpty } from '../schemas.ts';
 import { userById, type UserRow } from '../users.ts';
 
 export const NOT_YOUR_OUTLET = 'This outlet is not assigned to you';
@@ -259,8 +260,6 @@ function outletAchieved(db: Db, outlet: UserRow, month: YearMonth) {
 // ---- Routes ---------------------------------------------------------------------------------------
 
 const text = (description: string, pattern?: string) => ({ type: 'string', description, ...(pattern ? { pattern } : {}) }) as const;
-const programId = text('must be a number', '^[0-9]*$');
-const digits = (what = 'must be a number') => text(what, '^[0-9]*$');
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
@@ -274,7 +273,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       schema: {
         querystring: {
           type: 'object',
-          properties: { program_id: programId, search, month_year: text('must be a month as MM/YYYY'), outlet_user_id: digits(), cycle_id: digits() },
+          properties: { program_id: digitsOrEmpty, search, month_year: text('must be a month as MM/YYYY'), outlet_user_id: digitsOrEmpty, cycle_id: digitsOrEmpty },
         },
       },
     },
@@ -288,7 +287,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     '/loyalty/user-cash-points-summary',
     {
       ...signedIn,
-      schema: { querystring: { type: 'object', properties: { program_id: programId, search, month_year: text('must be a month as MM/YYYY') } } },
+      schema: { querystring: { type: 'object', properties: { program_id: digitsOrEmpty, search, month_year: text('must be a month as MM/YYYY') } } },
     },
     async (request) => {
       const user = currentUser(request);
@@ -298,7 +297,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
 
   app.get<{ Querystring: { year?: string } }>(
     '/loyalty/get-cycle-by-year',
-    { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programId, year: text('must be a four-digit year', '^([0-9]{4})?$') } } } },
+    { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: digitsOrEmpty, year: text('must be a four-digit year', '^([0-9]{4})?$') } } } },
     async (request) => {
       const user = currentUser(request);
       const year = request.query.year ? Number(request.query.year) : yearMonthOf(ctx.now()).year;
@@ -315,11 +314,11 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
         querystring: {
           type: 'object',
           properties: {
-            program_id: programId,
-            outlet_user_id: digits(),
+            program_id: digitsOrEmpty,
+            outlet_user_id: digitsOrEmpty,
             month_year: text('must be a month as MM/YYYY'),
             quarter: text('must be a quarter'),
-            transaction_id: digits(),
+            transaction_id: digitsOrEmpty,
           },
         },
       },

@@ -6,6 +6,7 @@ import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
+import { programQuery, queryId } from '../schemas.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 
 export const NOTIFICATION_NOT_FOUND = 'Notification not found';
@@ -72,7 +73,6 @@ export const notificationsArea: Area = {
   routes: async (app, { ctx, auth }) => {
     const { db, now } = ctx;
     const { signedIn } = auth;
-    const programQuery = { program_id: { type: 'string', description: 'must be a number' } } as const;
 
     const list = db.prepare(`
       SELECT id, notification, notification_type, read_status, created_at FROM notifications
@@ -80,7 +80,7 @@ export const notificationsArea: Area = {
     const own = db.prepare('SELECT id, read_status FROM notifications WHERE id = ? AND user_id = ? AND program_id = ?');
     const markRead = db.prepare('UPDATE notifications SET read_status = 1, read_at = ? WHERE id = ? AND read_status = 0');
 
-    app.get('/notification/getnotification', { ...signedIn, schema: { querystring: { type: 'object', properties: programQuery } } }, async (request) => {
+    app.get('/notification/getnotification', { ...signedIn, schema: { querystring: programQuery } }, async (request) => {
       const user = currentUser(request);
       const rows = list.all(user.user_id, user.program_id) as NotificationRow[];
       return ok({
@@ -103,7 +103,7 @@ export const notificationsArea: Area = {
           querystring: {
             type: 'object',
             required: ['notification_id'],
-            properties: { ...programQuery, notification_id: { type: 'string', pattern: '^[0-9]+$', description: 'must be a number' } },
+            properties: { ...programQuery.properties, notification_id: queryId },
           },
         },
       },

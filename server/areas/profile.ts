@@ -6,6 +6,7 @@ import type { Area } from './area.ts';
 import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ok } from '../reply.ts';
+import { idField, programIdField } from '../schemas.ts';
 import { PHOTO_BODY_LIMIT, decodePhoto, removeUpload, savePhoto } from '../uploads.ts';
 import { mediaUrl } from '../urls.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
@@ -59,8 +60,8 @@ export const profileArea: Area = {
             required: ['profile_pic', 'user_id'],
             properties: {
               profile_pic: { type: 'string', minLength: 1, description: 'must be a picture' },
-              user_id: { type: ['integer', 'string'], pattern: '^[0-9]+$', description: 'must be a number' },
-              program_id: { type: ['integer', 'string', 'null'], pattern: '^[0-9]*$', description: 'must be a number' },
+              user_id: idField,
+              program_id: programIdField,
             },
           },
         },

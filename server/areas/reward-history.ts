@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { sha256 } from '../hash.ts';
 import { isoDate, istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
+import { digitsOrEmpty, programQueryField } from '../schemas.ts';
 import { mediaUrl } from '../urls.ts';
 import type { UserRow } from '../users.ts';
 import { cashHistory } from './cash-claim.ts';
@@ -240,8 +241,6 @@ function seed(db: Db): void {
 
 // ---- Routes ----------------------------------------------------------------------------------------
 
-const programQuery = { type: 'string', description: 'must be a number' } as const;
-const digits = { type: 'string', pattern: '^[0-9]*$', description: 'must be a number' } as const;
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
@@ -255,8 +254,8 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
         querystring: {
           type: 'object',
           properties: {
-            program_id: programQuery,
-            user_id: digits,
+            program_id: programQueryField,
+            user_id: digitsOrEmpty,
             product_type: { type: 'string', enum: ['', '1', '2', '3'], description: 'must be 1, 2 or 3' },
           },
         },
@@ -272,7 +271,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   // The codes of an order's gift cards, as the history's details sheet shows them (Base64, as the app decodes them).
   app.get<{ Querystring: { order_id?: string } }>(
     '/rewards/orderoffercode',
-    { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programQuery, order_id: digits } } } },
+    { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programQueryField, order_id: digitsOrEmpty } } } },
     async (request) => {
       const user = currentUser(request);
       const id = request.query.order_id ?? '';
@@ -299,7 +298,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       schema: {
         querystring: {
           type: 'object',
-          properties: { program_id: programQuery, order_access_token: { type: 'string', maxLength: 100, description: 'must be an access token' } },
+          properties: { program_id: programQueryField, order_access_token: { type: 'string', maxLength: 100, description: 'must be an access token' } },
         },
       },
     },

@@ -6,6 +6,7 @@ import type { Db } from '../../db.ts';
 import { formatDateTime } from '../../india-time.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
+import { programIdField, programQuery, programQueryField } from '../../schemas.ts';
 import { decodePhoto, PHOTO_BODY_LIMIT } from '../../uploads.ts';
 import { mediaUrl } from '../../urls.ts';
 import type { UserRow } from '../../users.ts';
@@ -321,7 +322,6 @@ function pickSegment(segments: SegmentRow[]): SegmentRow | undefined {
 
 const digits = { type: ['integer', 'string'], pattern: '^[0-9]{1,12}$', minimum: 0, description: 'must be a number' } as const;
 const queryId = { type: 'string', maxLength: 20, description: 'must be a number' } as const;
-const programQuery = { type: 'string', description: 'must be a number' } as const;
 
 interface TaskBody {
   answer: string;
@@ -350,7 +350,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       url,
       {
         ...signedIn,
-        schema: { querystring: { type: 'object', properties: { user_id: queryId, program_id: programQuery } } },
+        schema: { querystring: { type: 'object', properties: { user_id: queryId, program_id: programQueryField } } },
       },
       async (request) => {
         const user = currentUser(request);
@@ -369,7 +369,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
         querystring: {
           type: 'object',
           required: ['task_id'],
-          properties: { task_id: queryId, campaign_activities_config_id: queryId, program_id: programQuery },
+          properties: { task_id: queryId, campaign_activities_config_id: queryId, program_id: programQueryField },
         },
       },
     },
@@ -451,7 +451,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       ...signedIn,
       bodyLimit: PHOTO_BODY_LIMIT,
       schema: {
-        querystring: { type: 'object', properties: { program_id: programQuery } },
+        querystring: programQuery,
         body: {
           type: 'object',
           required: ['answer', 'question_id', 'task_id', 'quiz_type', 'is_subtask'],
@@ -461,7 +461,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
             task_id: digits,
             quiz_type: digits,
             is_subtask: { type: 'boolean', description: 'must be true or false' },
-            program_id: { type: ['integer', 'string', 'null'], description: 'must be a number' },
+            program_id: programIdField,
           },
         },
       },
@@ -502,7 +502,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   }
 
   const wheelQuery = {
-    querystring: { type: 'object', properties: { campaign_id: queryId, task_id: queryId, program_id: programQuery } },
+    querystring: { type: 'object', properties: { campaign_id: queryId, task_id: queryId, program_id: programQueryField } },
   };
 
   for (const url of both('/task/currentwof')) {
@@ -572,7 +572,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     '/task/mysubmission',
     {
       ...signedIn,
-      schema: { querystring: { type: 'object', required: ['task_id'], properties: { task_id: queryId, program_id: programQuery } } },
+      schema: { querystring: { type: 'object', required: ['task_id'], properties: { task_id: queryId, program_id: programQueryField } } },
     },
     async (request) => {
       const user = currentUser(request);

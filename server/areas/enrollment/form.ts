@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { currentUser } from '../../auth.ts';
-import { idField, programIdField, programQuery, textOf as text } from '../../schemas.ts';
+import { digitsOrEmpty, idField, programIdField, programQuery, queryId, textOf as text } from '../../schemas.ts';
 import type { UserRow } from '../../users.ts';
 import type { AreaRoutes } from '../area.ts';
 import type { KycKind } from './identity-checks.ts';
@@ -116,7 +116,7 @@ export const formRoutes: AreaRoutes = async (app, { ctx, auth }) => {
         querystring: {
           type: 'object',
           required: ['role_id'],
-          properties: { role_id: { type: 'string', pattern: '^[0-9]+$', description: 'must be a number' }, ...programQuery.properties },
+          properties: { role_id: queryId, ...programQuery.properties },
         },
       },
     },
@@ -144,7 +144,7 @@ export const formRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     {
       ...signedIn,
       schema: {
-        querystring: { type: 'object', properties: { role_id: { type: 'string', pattern: '^[0-9]*$', description: 'must be a number' }, ...programQuery.properties } },
+        querystring: { type: 'object', properties: { role_id: digitsOrEmpty, ...programQuery.properties } },
       },
     },
     async (request) => {

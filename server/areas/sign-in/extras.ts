@@ -11,7 +11,7 @@ import { assertOwn, assertProgram, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import type { AppState, Settings } from '../../settings.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { programIdField, programQuery } from '../../schemas.ts';
+import { mobileNo, optionalIdField, programIdField, programQuery, programQueryField } from '../../schemas.ts';
 import { usersByMobile } from '../../users.ts';
 import type { AreaRoutes } from '../area.ts';
 import { NOT_REGISTERED } from './otp.ts';
@@ -204,7 +204,7 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
           required: ['password', 'mobile_no'],
           properties: {
             password: { type: 'string', minLength: 1, maxLength: 64, description: 'must be 1 to 64 characters' },
-            mobile_no: { type: 'string', pattern: '^[0-9]{10}$', description: 'must be 10 digits' },
+            mobile_no: mobileNo,
             fcm_token: { type: ['string', 'null'], description: 'must be a string or null' },
             program_id: programIdField,
           },
@@ -250,7 +250,7 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
           type: 'object',
           properties: {
             mobile_no: { type: 'string', description: 'must be a string' },
-            program_id: { type: 'string', description: 'must be a number' },
+            program_id: programQueryField,
           },
         },
       },
@@ -274,7 +274,7 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
         body: {
           type: 'object',
           properties: {
-            user_id: { type: ['integer', 'string', 'null'], description: 'must be a number' },
+            user_id: optionalIdField,
             is_terms_accept: flag,
             is_video_watched: flag,
             program_id: programIdField,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { assertProgram } from '../../auth.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { mobileNo, programIdField, programQuery } from '../../schemas.ts';
+import { idField, mobileNo, programIdField, programQuery } from '../../schemas.ts';
 import { mediaUrl } from '../../urls.ts';
 import { userById, usersByMobile, type UserRow } from '../../users.ts';
 import type { AreaRoutes } from '../area.ts';
@@ -87,7 +87,7 @@ export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
           required: ['otp', 'user_id'],
           properties: {
             otp: { type: 'string', pattern: '^[A-Za-z0-9]{1,6}$', description: 'must be 1 to 6 letters or digits' },
-            user_id: { type: ['integer', 'string'], pattern: '^[0-9]+$', description: 'must be a number' },
+            user_id: idField,
             program_id: programIdField,
             app_version: { type: 'string', description: 'must be a string' },
             fcm_token: { type: ['string', 'null'], description: 'must be a string or null' },
