@@ -5,6 +5,8 @@ import { homeArea } from './home/index.ts';
 import { couponsArea } from './coupons.ts';
 import { cartonArea } from './carton.ts';
 import { loyaltyArea } from './loyalty.ts';
+import { productsArea } from './products/index.ts';
+import { schemesArea } from './schemes/index.ts';
 import { enrollmentArea } from './enrollment/index.ts';
 import { profileArea } from './profile.ts';
 import { helpdeskArea } from './helpdesk.ts';
@@ -26,6 +28,8 @@ export const AREAS: Area[] = [
   couponsArea,
   cartonArea,
   loyaltyArea,
+  productsArea,
+  schemesArea,
   enrollmentArea,
   profileArea,
   helpdeskArea,
