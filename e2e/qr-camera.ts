@@ -36,19 +36,10 @@ export function qrVideoFile(text: string): string {
  * A phone-sized browser like the tests' own (`launchOptions` of the test), whose camera shows the QR
  * code of `text`; one browser per code.
  */
-export async function browserWithQrCamera(
-  text: string,
-  launchOptions: LaunchOptions,
-  baseURL: string,
-): Promise<{ browser: Browser; context: BrowserContext }> {
+export async function browserWithQrCamera(text: string, launchOptions: LaunchOptions, baseURL: string): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideoFile(text)}`,
-    ],
+    args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${qrVideoFile(text)}`],
   });
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL, permissions: ['camera'] });
   return { browser, context };

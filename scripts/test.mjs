@@ -8,11 +8,13 @@ for (const f of ['unit.json', 'server.json', 'e2e.json']) rmSync(`reports/${f}`,
 
 const steps = [
   { name: 'back-end type check', cmd: 'npx tsc -p server/tsconfig.json' },
+  { name: 'lint', cmd: 'npm run --silent lint' },
   { name: 'unit tests', cmd: 'npx ng test --no-watch --no-progress' },
   { name: 'back-end tests', cmd: 'npx vitest run --config server/vitest.config.ts' },
-  { name: 'production build', cmd: 'npx ng build --configuration local' },
+  // The app as `npm start` builds it: local settings, talking to the back end that serves it.
+  { name: 'local build', cmd: 'npx ng build --configuration local' },
   { name: 'chromium', cmd: 'bash scripts/ensure-chromium.sh' },
-  { name: 'browser tests', cmd: 'npx playwright test', needs: ['production build', 'chromium'] },
+  { name: 'browser tests', cmd: 'npx playwright test', needs: ['local build', 'chromium'] },
 ];
 
 const failedSteps = [];

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 
-const PUNCTUATION = /[!@#$%^&*()_+\-=\[\]{};':"\\|,.<>\/?]/;
+const PUNCTUATION = /[!@#$%^&*()_+\-=[\]{};':"\\|,.<>/?]/;
 
 @Injectable({ providedIn: 'root' })
 export class CustomValidationService {

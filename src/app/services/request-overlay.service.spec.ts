@@ -106,7 +106,12 @@ describe('RequestOverlayService', () => {
         requests.set(name, reply);
         overlay.track(reply, OPTIONS).subscribe({ error: () => undefined });
       } else if (kind === 'reply' || kind === 'fail') {
-        kind === 'reply' ? (request!.next('ok'), request!.complete()) : request!.error('down');
+        if (kind === 'fail') {
+          request!.error('down');
+        } else {
+          request!.next('ok');
+          request!.complete();
+        }
       } else if (kind === 'reply then open' || kind === 'reply then close') {
         const action = afterSettle(kind === 'reply then open' ? open : close);
         request!.subscribe(action);
