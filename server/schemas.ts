@@ -44,3 +44,43 @@ export const nonBlank = (max: number) => textField(`must be 1 to ${max} characte
 
 /** An optional id or count as sent: a number, or null when left out or empty. */
 export const numberOrNull = (v: unknown): number | null => (v === null || v === undefined || String(v).trim() === '' ? null : Number(v));
+
+// ---- Request types derived from the schemas, so a route's body or query shape is written once:
+// `const body = { type: 'object', required: [...], properties: {...} } as const;` then `app.post<{ Body: ObjectOf<typeof body> }>`.
+
+type Scalar<T> = T extends 'string'
+  ? string
+  : T extends 'integer' | 'number'
+    ? number
+    : T extends 'boolean'
+      ? boolean
+      : T extends 'null'
+        ? null
+        : T extends 'object'
+          ? Record<string, unknown>
+          : never;
+
+/** The value a field schema accepts. */
+export type ValueOf<S> = S extends { enum: readonly (infer E)[] }
+  ? E
+  : S extends { properties: object }
+    ? ObjectOf<S>
+    : S extends { items: infer I; type: infer T }
+      ? Array<ValueOf<I>> | Scalar<T extends readonly (infer U)[] ? Exclude<U, 'array'> : never>
+      : S extends { type: readonly (infer U)[] }
+        ? Scalar<U>
+        : S extends { type: infer T }
+          ? Scalar<T>
+          : unknown;
+
+type RequiredOf<S> = S extends { required: readonly (infer R)[] } ? R : never;
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** The object an object schema accepts: its required fields, and the others as optional. */
+export type ObjectOf<S> = S extends { properties: infer P }
+  ? Flat<
+      { -readonly [K in keyof P as K extends RequiredOf<S> ? K : never]: ValueOf<P[K]> } & {
+        -readonly [K in keyof P as K extends RequiredOf<S> ? never : K]?: ValueOf<P[K]>;
+      }
+    >
+  : never;

@@ -6,7 +6,7 @@ import type { Area } from './area.ts';
 import { assertOwn, currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { ok } from '../reply.ts';
-import { idField, programIdField } from '../schemas.ts';
+import { idField, type ObjectOf, programIdField } from '../schemas.ts';
 import { PHOTO_BODY_LIMIT, decodePhoto, removeUpload, savePhoto } from '../uploads.ts';
 import { mediaUrl } from '../urls.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
@@ -36,11 +36,15 @@ function seedProfile(db: Db): void {
   }
 }
 
-interface ProfileImageBody {
-  profile_pic: string;
-  user_id: number | string;
-  program_id?: number | string | null;
-}
+const profileImageBody = {
+  type: 'object',
+  required: ['profile_pic', 'user_id'],
+  properties: {
+    profile_pic: { type: 'string', minLength: 1, description: 'must be a picture' },
+    user_id: idField,
+    program_id: programIdField,
+  },
+} as const;
 
 export const profileArea: Area = {
   name: 'profile',
@@ -49,21 +53,13 @@ export const profileArea: Area = {
     const { db } = ctx;
     const setPicture = db.prepare('UPDATE users SET profile_img = ? WHERE user_id = ?');
 
-    app.post<{ Body: ProfileImageBody }>(
+    app.post<{ Body: ObjectOf<typeof profileImageBody> }>(
       '/user/edit-profile-image',
       {
         ...auth.signedIn,
         bodyLimit: PHOTO_BODY_LIMIT,
         schema: {
-          body: {
-            type: 'object',
-            required: ['profile_pic', 'user_id'],
-            properties: {
-              profile_pic: { type: 'string', minLength: 1, description: 'must be a picture' },
-              user_id: idField,
-              program_id: programIdField,
-            },
-          },
+          body: profileImageBody,
         },
       },
       async (request) => {

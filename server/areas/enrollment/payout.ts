@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { assertOwn, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { idField, optionalText, programIdField, programQuery, requiredText, textOf as text } from '../../schemas.ts';
+import { idField, type ObjectOf, optionalText, programIdField, programQuery, requiredText, textOf as text } from '../../schemas.ts';
 import type { AreaRoutes } from '../area.ts';
 import { ACCOUNT_PATTERN, IFSC_PATTERN, MESSAGES, UPI_PATTERN, maskNumber, normaliseUpi } from './number-formats.ts';
 
@@ -110,18 +110,6 @@ export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  interface SaveBody {
-    account_holder_name?: string | null;
-    account_no?: string | null;
-    ifsc_code?: string | null;
-    upi_id?: string | null;
-    paytm_number?: string | null;
-    check1?: boolean | null;
-    check2?: boolean | null;
-    bank_detail_type: string | number;
-    mobile?: string | null;
-    user_id?: number | string;
-  }
   const saveSchema = {
     querystring: programQuery,
     body: {
@@ -144,6 +132,7 @@ export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       },
     },
   } as const;
+  type SaveBody = ObjectOf<typeof saveSchema.body>;
 
   function savePayout(request: FastifyRequest<{ Body: SaveBody }>): number {
     const user = currentUser(request);

@@ -1,7 +1,7 @@
 import { assertOwn, currentUser } from '../../auth.ts';
 import { perDatabase, type Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { digitsOrEmpty, nonBlank, programIdField, programQueryWith, textField } from '../../schemas.ts';
+import { digitsOrEmpty, mobileNo, nonBlank, type ObjectOf, programIdField, programQueryWith, textField } from '../../schemas.ts';
 import type { AreaRoutes } from '../area.ts';
 
 // The user's shipping addresses for merchandise, and the list of states they are chosen from.
@@ -49,6 +49,23 @@ export function ownAddress(db: Db, userId: number, shippingId: number): boolean 
   return Boolean(sql(db).own.get(shippingId, userId));
 }
 
+const addressBody = {
+  type: 'object',
+  required: ['full_name', 'mobile_no', 'address', 'landmark', 'state_code', 'city', 'pincode', 'type'],
+  properties: {
+    program_id: programIdField,
+    full_name: nonBlank(100),
+    mobile_no: mobileNo,
+    alternative_mobile_no: { type: ['string', 'null'], pattern: '^([0-9]{10})?$', description: 'must be empty or 10 digits' },
+    address: nonBlank(250),
+    landmark: nonBlank(150),
+    state_code: nonBlank(8),
+    city: nonBlank(80),
+    pincode: textField('must be 6 digits', { pattern: '^[0-9]{6}$' }),
+    type: { enum: [1, 2, 3, '1', '2', '3'], description: 'must be 1 (Home), 2 (Office) or 3 (Other)' },
+  },
+} as const;
+
 export const addressRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const { signedIn } = auth;
@@ -95,40 +112,13 @@ export const addressRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     );
   });
 
-  interface AddressBody {
-    full_name: string;
-    mobile_no: string;
-    alternative_mobile_no?: string | null;
-    address: string;
-    landmark: string;
-    state_code: string;
-    city: string;
-    pincode: string;
-    type: number | string;
-  }
-
-  app.post<{ Body: AddressBody }>(
+  app.post<{ Body: ObjectOf<typeof addressBody> }>(
     '/reward/addshippingaddress',
     {
       ...signedIn,
       schema: {
         querystring: programQueryWith({}),
-        body: {
-          type: 'object',
-          required: ['full_name', 'mobile_no', 'address', 'landmark', 'state_code', 'city', 'pincode', 'type'],
-          properties: {
-            program_id: programIdField,
-            full_name: nonBlank(100),
-            mobile_no: textField('must be 10 digits', { pattern: '^[0-9]{10}$' }),
-            alternative_mobile_no: { type: ['string', 'null'], pattern: '^([0-9]{10})?$', description: 'must be empty or 10 digits' },
-            address: nonBlank(250),
-            landmark: nonBlank(150),
-            state_code: nonBlank(8),
-            city: nonBlank(80),
-            pincode: textField('must be 6 digits', { pattern: '^[0-9]{6}$' }),
-            type: { enum: [1, 2, 3, '1', '2', '3'], description: 'must be 1 (Home), 2 (Office) or 3 (Other)' },
-          },
-        },
+        body: addressBody,
       },
     },
     async (request) => {

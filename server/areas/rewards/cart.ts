@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { assertOwn, currentUser } from '../../auth.ts';
 import { perDatabase, type Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { digitsOrEmpty, idField, numberOrNull, optionalIdField, programIdField, programQueryWith } from '../../schemas.ts';
+import { digitsOrEmpty, idField, numberOrNull, type ObjectOf, optionalIdField, programIdField, programQueryWith } from '../../schemas.ts';
 import { mediaUrl } from '../../urls.ts';
 import type { UserRow } from '../../users.ts';
 import type { AreaRoutes } from '../area.ts';
@@ -177,11 +177,30 @@ export function removeFromCart(db: Db, user: UserRow, productId: number, denomin
     .immediate();
 }
 
-interface SaveCartBody {
-  product_id?: number | string;
-  uid?: number | string | null;
-  cartdetails: Array<{ denomination_id: number | string; qty: number | string }> | string;
-}
+const saveCartBody = {
+  type: 'object',
+  required: ['cartdetails'],
+  properties: {
+    product_id: idField,
+    uid: optionalIdField,
+    program_id: programIdField,
+    cartdetails: {
+      type: ['array', 'string'],
+      description: 'must be a list of denominations',
+      minItems: 1,
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['denomination_id', 'qty'],
+        properties: {
+          denomination_id: idField,
+          qty: { type: ['integer', 'string'], pattern: '^([1-9]|10)$', minimum: 1, maximum: 10, description: 'must be 1 to 10' },
+        },
+      },
+    },
+  },
+} as const;
+type SaveCartBody = ObjectOf<typeof saveCartBody>;
 
 /** The reward-item sheet's form: `cartdetails` is JSON text of `{ products: [...], total_points }`. */
 function itemSheetAdditions(textBody: string): CartAddition[] {
@@ -226,29 +245,7 @@ export const cartRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       ...signedIn,
       schema: {
         querystring: programQueryWith({}),
-        body: {
-          type: 'object',
-          required: ['cartdetails'],
-          properties: {
-            product_id: idField,
-            uid: optionalIdField,
-            program_id: programIdField,
-            cartdetails: {
-              type: ['array', 'string'],
-              description: 'must be a list of denominations',
-              minItems: 1,
-              maxItems: 50,
-              items: {
-                type: 'object',
-                required: ['denomination_id', 'qty'],
-                properties: {
-                  denomination_id: idField,
-                  qty: { type: ['integer', 'string'], pattern: '^([1-9]|10)$', minimum: 1, maximum: 10, description: 'must be 1 to 10' },
-                },
-              },
-            },
-          },
-        },
+        body: saveCartBody,
       },
     },
     async (request) => {

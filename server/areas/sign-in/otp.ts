@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { assertProgram } from '../../auth.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { idField, mobileNo, programIdField, programQuery } from '../../schemas.ts';
+import { idField, mobileNo, programIdField, programQuery, type ObjectOf } from '../../schemas.ts';
 import { mediaUrl } from '../../urls.ts';
 import { userById, usersByMobile, type UserRow } from '../../users.ts';
 import type { AreaRoutes } from '../area.ts';
@@ -11,22 +11,26 @@ export const INVALID_USER = 'Invalid user';
 
 const roleId = { type: ['integer', 'string', 'null'], description: 'must be a number' } as const;
 
-interface LoginBody {
-  mobile_no: string;
-  program_id?: number | string | null;
-  role_id?: number | string | null;
-}
+const loginBody = {
+  type: 'object',
+  required: ['mobile_no'],
+  properties: { mobile_no: mobileNo, program_id: programIdField, role_id: roleId },
+} as const;
 
-interface VerifyOtpBody {
-  otp: string;
-  user_id: number | string;
-  program_id?: number | string | null;
-  app_version?: string;
-  fcm_token?: string | null;
-  self_enrollment_flag?: number | string;
-  role_id?: number | string | null;
-  mobile_num?: string | null;
-}
+const verifyOtpBody = {
+  type: 'object',
+  required: ['otp', 'user_id'],
+  properties: {
+    otp: { type: 'string', pattern: '^[A-Za-z0-9]{1,6}$', description: 'must be 1 to 6 letters or digits' },
+    user_id: idField,
+    program_id: programIdField,
+    app_version: { type: 'string', description: 'must be a string' },
+    fcm_token: { type: ['string', 'null'], description: 'must be a string or null' },
+    self_enrollment_flag: { enum: [1, 2, '1', '2'], description: 'must be 1 or 2' },
+    role_id: roleId,
+    mobile_num: { type: ['string', 'null'], description: 'must be a string' },
+  },
+} as const;
 
 function loginRecord(user: UserRow, request: FastifyRequest) {
   return {
@@ -54,18 +58,9 @@ function loginRecord(user: UserRow, request: FastifyRequest) {
 export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
 
-  app.post<{ Body: LoginBody; Querystring: { program_id?: string } }>(
+  app.post<{ Body: ObjectOf<typeof loginBody>; Querystring: ObjectOf<typeof programQuery> }>(
     '/user/login',
-    {
-      schema: {
-        querystring: programQuery,
-        body: {
-          type: 'object',
-          required: ['mobile_no'],
-          properties: { mobile_no: mobileNo, program_id: programIdField, role_id: roleId },
-        },
-      },
-    },
+    { schema: { querystring: programQuery, body: loginBody } },
     async (request) => {
       const candidates = usersByMobile(db, request.body.mobile_no);
       if (candidates.length === 0) throw new HttpError(404, NOT_REGISTERED);
@@ -77,27 +72,9 @@ export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  app.post<{ Body: VerifyOtpBody }>(
+  app.post<{ Body: ObjectOf<typeof verifyOtpBody> }>(
     '/user/verifyotp',
-    {
-      schema: {
-        querystring: programQuery,
-        body: {
-          type: 'object',
-          required: ['otp', 'user_id'],
-          properties: {
-            otp: { type: 'string', pattern: '^[A-Za-z0-9]{1,6}$', description: 'must be 1 to 6 letters or digits' },
-            user_id: idField,
-            program_id: programIdField,
-            app_version: { type: 'string', description: 'must be a string' },
-            fcm_token: { type: ['string', 'null'], description: 'must be a string or null' },
-            self_enrollment_flag: { enum: [1, 2, '1', '2'], description: 'must be 1 or 2' },
-            role_id: roleId,
-            mobile_num: { type: ['string', 'null'], description: 'must be a string' },
-          },
-        },
-      },
-    },
+    { schema: { querystring: programQuery, body: verifyOtpBody } },
     async (request) => {
       const body = request.body;
       const user = userById(db, Number(body.user_id));
