@@ -4,7 +4,7 @@ import { resetBackEnd, signIn, signInByApi, textBox } from './helpers';
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
 
-// Demo data of the local back end (server/areas/enrollment-seed.ts).
+// Demo data of the local back end (server/areas/enrollment/seed.ts).
 const SUNITA = { mobile: '9876547001', pan: 'ABCPS1234K', aadhaar: '234567890124', gstin: '27ABCPS1234K1ZM', ifsc: 'HDFC0001234', account: '50100234567890' };
 const MOHAN = { mobile: '9876547002', pan: 'BNZPM2501F', gstin: '29BNZPM2501F1ZQ', aadhaar: '345678901238' };
 const LAKSHMI = { mobile: '9876547003', upi: 'lakshmi.iyer@okicici' };

@@ -4,7 +4,7 @@ import { DEMO_OTP, RETAILER, liveTokens, loginRecord, openInApp, resetBackEnd, s
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
 
-// Demo users of the local back end (server/seed.ts, server/areas/signin-extras.ts).
+// Demo users of the local back end (server/areas/sign-in/seed.ts, server/areas/sign-in/extras.ts).
 const FARHAN = { mobile: '9876543219', name: 'Farhan New Retailer' }; // has not accepted the terms
 const SUNIL = { mobile: '9876543220', name: 'Sunil Mehta' }; // has a password
 const ASHA = { mobile: '9876543221', name: 'Asha Pillai' }; // has a password, has not watched the welcome video
