@@ -5,7 +5,7 @@ import type { Db } from '../db.ts';
 import { credit } from '../ledger.ts';
 import { recordPastEntries, type PastEntry } from '../ledger-demo-data.ts';
 import { HttpError, ok } from '../reply.ts';
-import { programIdField, programQuery, programQueryField } from '../schemas.ts';
+import { programIdField, programQuery, programQueryWith } from '../schemas.ts';
 import type { UserRow } from '../users.ts';
 
 export const NOT_IN_CAMPAIGN = 'You are not part of this campaign';
@@ -232,7 +232,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     '/carton/cartondashboard',
     {
       ...signedIn,
-      schema: { querystring: { type: 'object', properties: { campaign_id: idText, program_id: programQueryField } } },
+      schema: { querystring: programQueryWith({ campaign_id: idText }) },
     },
     async (request: FastifyRequest<{ Querystring: { campaign_id?: string } }>) => {
       const user = currentUser(request);

@@ -5,7 +5,7 @@ import type { Db } from '../db.ts';
 import { sha256 } from '../hash.ts';
 import { isoDate, istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
-import { digitsOrEmpty, programQueryField } from '../schemas.ts';
+import { digitsOrEmpty, programQueryField, programQueryWith } from '../schemas.ts';
 import { mediaUrl } from '../urls.ts';
 import type { UserRow } from '../users.ts';
 import { cashHistory } from './cash-claim.ts';
@@ -271,7 +271,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   // The codes of an order's gift cards, as the history's details sheet shows them (Base64, as the app decodes them).
   app.get<{ Querystring: { order_id?: string } }>(
     '/rewards/orderoffercode',
-    { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: programQueryField, order_id: digitsOrEmpty } } } },
+    { ...signedIn, schema: { querystring: programQueryWith({ order_id: digitsOrEmpty }) } },
     async (request) => {
       const user = currentUser(request);
       const id = request.query.order_id ?? '';

@@ -6,7 +6,7 @@ import type { Db } from '../../db.ts';
 import { formatDateTime } from '../../india-time.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { programIdField, programQuery, programQueryField } from '../../schemas.ts';
+import { programIdField, programQuery, programQueryField, programQueryWith } from '../../schemas.ts';
 import { decodePhoto, PHOTO_BODY_LIMIT } from '../../uploads.ts';
 import { mediaUrl } from '../../urls.ts';
 import type { UserRow } from '../../users.ts';
@@ -350,7 +350,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       url,
       {
         ...signedIn,
-        schema: { querystring: { type: 'object', properties: { user_id: queryId, program_id: programQueryField } } },
+        schema: { querystring: programQueryWith({ user_id: queryId }) },
       },
       async (request) => {
         const user = currentUser(request);
@@ -502,7 +502,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   }
 
   const wheelQuery = {
-    querystring: { type: 'object', properties: { campaign_id: queryId, task_id: queryId, program_id: programQueryField } },
+    querystring: programQueryWith({ campaign_id: queryId, task_id: queryId }),
   };
 
   for (const url of both('/task/currentwof')) {
