@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, InjectionToken, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { ApiConfig } from '../../../services/api-config';
@@ -7,7 +7,8 @@ import { ApiService } from '../../../services/api.service';
 import { ToastService } from '../../../services/toast.service';
 import { LEGACY_TASK_LIST } from '../../shared/runner-routes';
 import { CAMPAIGN_KEY, isSet, parseJson, versionedUrl } from '../../shared/task-records';
-import { DEFAULT_WHEEL, FortuneWheel, WheelClock, WheelPainter, browserClock } from '../../shared/wheel/fortune-wheel';
+import { DEFAULT_WHEEL, FortuneWheel, WheelPainter } from '../../shared/wheel/fortune-wheel';
+import { WHEEL_CLOCK } from '../../shared/wheel/frame-loop';
 
 /** One segment of the wheel, in the back end's order. */
 export interface WofSegment {
@@ -19,8 +20,7 @@ export interface WofSegment {
 
 export type WheelVariant = 'outlet' | 'distributor';
 
-/** Time and chance for the wheel's animation; tests replace them. */
-export const WHEEL_CLOCK = new InjectionToken<WheelClock>('wheel clock', { providedIn: 'root', factory: () => browserClock });
+export { WHEEL_CLOCK };
 
 export const BETTER_LUCK = 'OOPS BETTER LUCK NEXT TIME';
 export const CONGRATULATIONS = 'CONGRATULATIONS';

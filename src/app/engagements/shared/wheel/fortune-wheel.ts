@@ -1,3 +1,5 @@
+import { FrameLoop, WheelClock, browserClock } from './frame-loop';
+
 /**
  * A prize wheel drawn on a canvas: segments clockwise from the top, a pointer at the top, and spins
  * tweened frame by frame. A spin without a stop angle keeps turning until a later spin gives one;
@@ -63,21 +65,8 @@ export type WheelPainter = Pick<
   textBaseline: CanvasTextBaseline;
 };
 
-export interface WheelClock {
-  /** Milliseconds. */
-  now(): number;
-  frame(callback: () => void): number;
-  cancel(handle: number): void;
-  /** In [0, 1). */
-  random(): number;
-}
-
-export const browserClock: WheelClock = {
-  now: () => performance.now(),
-  frame: (callback) => requestAnimationFrame(() => callback()),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  random: () => Math.random(),
-};
+export type { WheelClock } from './frame-loop';
+export { browserClock } from './frame-loop';
 
 /** Degrees per second of a wheel that turns while it waits for its stop angle. */
 export const CRUISE_SPEED = 360;
@@ -153,8 +142,7 @@ export class FortuneWheel {
   /** Degrees, clockwise. */
   rotation = 0;
   private motion: Motion | null = null;
-  private startedAt = 0;
-  private handle: number | null = null;
+  private readonly loop: FrameLoop;
   private readonly settings: WheelSettings;
 
   constructor(
@@ -164,6 +152,7 @@ export class FortuneWheel {
     private readonly clock: WheelClock = browserClock,
   ) {
     this.settings = { ...DEFAULT_WHEEL, ...settings };
+    this.loop = new FrameLoop(clock);
   }
 
   get spinning(): boolean {
@@ -194,8 +183,7 @@ export class FortuneWheel {
 
   /** Stops at once, without reporting it. */
   stop(): void {
-    if (this.handle !== null) this.clock.cancel(this.handle);
-    this.handle = null;
+    this.loop.stop();
     this.motion = null;
   }
 
@@ -249,29 +237,24 @@ export class FortuneWheel {
 
   private current(): { angle: number; speed: number } {
     if (!this.motion) return { angle: this.rotation, speed: 0 };
-    const t = Math.min((this.clock.now() - this.startedAt) / 1000, this.motion.length);
+    const t = Math.min(this.loop.elapsedMs / 1000, this.motion.length);
     return { angle: this.motion.angle(t), speed: this.motion.speed(t) };
   }
 
   private run(): void {
-    this.startedAt = this.clock.now();
-    if (this.handle === null) this.handle = this.clock.frame(() => this.tick());
+    const motion = this.motion!;
+    this.loop.start((ms) => this.tick(motion, ms / 1000));
   }
 
-  private tick(): void {
-    this.handle = null;
-    const motion = this.motion;
-    if (!motion) return;
-    const t = (this.clock.now() - this.startedAt) / 1000;
+  /** One frame of the motion; false once it has ended. */
+  private tick(motion: Motion, t: number): boolean {
     const ended = t >= motion.length;
     this.rotation = motion.angle(ended ? motion.length : t);
     this.draw();
-    if (!ended) {
-      this.handle = this.clock.frame(() => this.tick());
-      return;
-    }
+    if (!ended) return true;
     this.rotation = mod360(this.rotation);
     this.motion = null;
     if (motion.finishes) this.settings.onFinished?.();
+    return false;
   }
 }
