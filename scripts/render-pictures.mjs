@@ -24,6 +24,7 @@ const pictures = [
   { src: 'notification-info.svg', out: join(imgs, 'notification-info.png'), width: 64, height: 64 },
   { src: 'notification-anounce.svg', out: join(imgs, 'notification-anounce.png'), width: 64, height: 64 },
   { src: 'Upload.svg', out: join(imgs, 'Upload.png'), width: 48, height: 48 },
+  { src: 'upload-icon.svg', out: join(imgs, 'upload-icon.png'), width: 72, height: 72 },
   { src: 'dial.svg', out: join(imgs, 'dial.png'), width: 48, height: 48 },
   { src: 'Brevana_India_Logo_1.svg', out: join(imgs, 'Brevana_India_Logo_1.png'), width: 240, height: 80 },
   { src: 'quorvel-white.svg', out: join(imgs, 'mvp/quorvel-white.png'), width: 180, height: 50 },

@@ -15,6 +15,7 @@ export const AppRoutes: Routes = [
   { path: 'engagements', loadChildren: () => import('./engagements/engagements.module').then((m) => m.EngagementsPageModule) },
   { path: 'e-brochure', loadChildren: () => import('./rewards/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
   { path: 'catalogue', loadChildren: () => import('./rewards/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },
+  { path: 'invoice-upload', loadChildren: () => import('./earn/invoice-upload/invoice-upload.module').then((m) => m.InvoiceUploadPageModule) },
   { path: 'leaderboard', loadChildren: () => import('./earn/leaderboard/leaderboard.module').then((m) => m.LeaderboardPageModule) },
   { path: 'pointledger', loadChildren: () => import('./earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) },
   { path: 'schemes-offers', loadChildren: () => import('./earn/schemes-offers/schemes-offers.module').then((m) => m.SchemesOffersPageModule) },

@@ -32,6 +32,16 @@ const routes: Routes = [
           },
           { path: 'e-brochure', loadChildren: () => import('../rewards/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
           { path: 'catalogue', loadChildren: () => import('../rewards/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },
+          { path: 'invoice-upload', loadChildren: () => import('../earn/invoice-upload/invoice-upload.module').then((m) => m.InvoiceUploadPageModule) },
+          { path: 'invoice-status', loadChildren: () => import('../earn/invoice-status/invoice-status.module').then((m) => m.InvoiceStatusPageModule) },
+          {
+            path: 'invoice-upload-entry',
+            loadChildren: () => import('../earn/invoice-upload-entry/invoice-upload-entry.module').then((m) => m.InvoiceUploadEntryPageModule),
+          },
+          {
+            path: 'invoice-status-entry',
+            loadChildren: () => import('../earn/invoice-status-entry/invoice-status-entry.module').then((m) => m.InvoiceStatusEntryPageModule),
+          },
           {
             path: 'coupon-actions',
             children: [{ path: '', loadChildren: () => import('../earn/coupon-actions/coupon-actions.module').then((m) => m.CouponActionsPageModule) }],
