@@ -15,6 +15,7 @@ import { faqArea } from './faq.ts';
 import { invoiceProcessingArea } from './invoice-processing.ts';
 import { rewardsArea } from './rewards/index.ts';
 import { engagementArea } from './engagement/index.ts';
+import { rewardGamesArea } from './reward-games/index.ts';
 import { cashClaimArea } from './cash-claim.ts';
 import { rewardHistoryArea } from './reward-history.ts';
 import { brochuresArea } from './brochures.ts';
@@ -38,6 +39,8 @@ export const AREAS: Area[] = [
   invoiceProcessingArea,
   rewardsArea,
   engagementArea,
+  // After engagement: its demo data adds a game task to that area's tasks.
+  rewardGamesArea,
   cashClaimArea,
   rewardHistoryArea,
   brochuresArea,
