@@ -13,12 +13,12 @@ describe('request types derived from schemas', () => {
   });
 
   it('makes required fields required and the rest optional', () => {
-    const body = {
+    const _body = {
       type: 'object',
       required: ['mobile_no', 'user_id'],
       properties: { mobile_no: mobileNo, user_id: idField, program_id: optionalIdField, role: { enum: ['a', 'b'] } },
     } as const;
-    expectTypeOf<ObjectOf<typeof body>>().toEqualTypeOf<{
+    expectTypeOf<ObjectOf<typeof _body>>().toEqualTypeOf<{
       mobile_no: string;
       user_id: number | string;
       program_id?: number | string | null;
@@ -29,11 +29,11 @@ describe('request types derived from schemas', () => {
   });
 
   it('reads nested objects and lists of them', () => {
-    const body = {
+    const _body = {
       type: 'object',
       required: ['rows'],
       properties: { rows: { type: 'array', items: { type: 'object', required: ['id'], properties: { id: idField, qty: { type: 'integer' } } } } },
     } as const;
-    expectTypeOf<ObjectOf<typeof body>>().toEqualTypeOf<{ rows: Array<{ id: number | string; qty?: number }> }>();
+    expectTypeOf<ObjectOf<typeof _body>>().toEqualTypeOf<{ rows: Array<{ id: number | string; qty?: number }> }>();
   });
 });
