@@ -45,7 +45,7 @@ export const DEMO_SCHEMES: SchemeSeed[] = [
     program: DEMO_PROGRAM_ID,
     roles: [12, 14],
     name: 'Festive Gold Rush',
-    detailName: '<b>Double points</b> on Brevana Gold tea<img src="x" onerror="window.__schemeHtmlRan = 1">',
+    detailName: '<b>Double points</b> on Brevana Gold tea<img src="x" alt="" onerror="window.__schemeHtmlRan = 1">',
     from: -20,
     to: 40,
     desc: '<p>Buy <b>10 cases</b> of any Brevana Gold pack in the scheme period.</p><script>window.__schemeHtmlRan = 2</script>',
