@@ -1,12 +1,16 @@
-import type { Db } from './db.ts';
-import { credit, debit, type LedgerEntryInput, type LedgerKind } from './ledger.ts';
+import { perDatabase, type Db } from './db.ts';
+import { credit, debit, type LedgerEntryInput } from './ledger.ts';
 
 export interface PastEntry extends LedgerEntryInput {
   direction: 'credit' | 'debit';
   at: number;
 }
 
-const column = (kind: LedgerKind) => (kind === 'points' ? 'points' : 'wallet');
+// Moves a balance by an amount without an entry: points are users.points, cash users.wallet.
+const shifts = perDatabase((db: Db) => ({
+  points: db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?'),
+  cash: db.prepare('UPDATE users SET wallet = wallet + ? WHERE user_id = ?'),
+}));
 
 /**
  * Demo data only: writes entries for earnings and spendings that the seeded balances already include,
@@ -15,7 +19,7 @@ const column = (kind: LedgerKind) => (kind === 'points' ? 'points' : 'wallet');
 export function recordPastEntries(db: Db, entries: PastEntry[]): void {
   for (const e of entries) {
     const signed = e.direction === 'credit' ? e.amount : -e.amount;
-    const shift = db.prepare(`UPDATE users SET ${column(e.kind)} = ${column(e.kind)} + ? WHERE user_id = ?`);
+    const shift = shifts(db)[e.kind];
     shift.run(-signed, e.userId);
     const { created } = (e.direction === 'credit' ? credit : debit)(db, e, e.at);
     if (!created) shift.run(signed, e.userId);

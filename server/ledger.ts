@@ -1,5 +1,5 @@
 import type { Area } from './areas/area.ts';
-import type { Db } from './db.ts';
+import { perDatabase, type Db } from './db.ts';
 import { HttpError } from './reply.ts';
 
 export type LedgerKind = 'points' | 'cash';
@@ -42,26 +42,36 @@ export const ledgerArea: Area = { name: 'ledger', schema: LEDGER_SCHEMA };
 export const INSUFFICIENT_POINTS = 'Insufficient points balance';
 export const INSUFFICIENT_CASH = 'Insufficient cash balance';
 
-const balanceColumn = (kind: LedgerKind) => (kind === 'points' ? 'points' : 'wallet');
+const sql = perDatabase((db: Db) => ({
+  existing: db.prepare('SELECT balance_after FROM ledger_entries WHERE kind = ? AND source = ? AND source_ref = ?'),
+  // The points balance is the users.points column, the cash balance users.wallet.
+  balance: {
+    points: db.prepare('SELECT points AS balance FROM users WHERE user_id = ?'),
+    cash: db.prepare('SELECT wallet AS balance FROM users WHERE user_id = ?'),
+  },
+  setBalance: {
+    points: db.prepare('UPDATE users SET points = ? WHERE user_id = ?'),
+    cash: db.prepare('UPDATE users SET wallet = ? WHERE user_id = ?'),
+  },
+  add: db.prepare(
+    `INSERT INTO ledger_entries (user_id, kind, direction, amount, balance_after, source, source_ref, remark, details, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}));
 
 function post(db: Db, entry: LedgerEntryInput, direction: 'credit' | 'debit', now: number): { created: boolean; balance: number } {
   if (!(entry.amount >= 0) || !Number.isFinite(entry.amount)) throw new HttpError(400, 'Invalid amount');
-  const column = balanceColumn(entry.kind);
+  const q = sql(db);
   const run = db.transaction(() => {
-    const existing = db
-      .prepare('SELECT balance_after FROM ledger_entries WHERE kind = ? AND source = ? AND source_ref = ?')
-      .get(entry.kind, entry.source, entry.sourceRef) as { balance_after: number } | undefined;
+    const existing = q.existing.get(entry.kind, entry.source, entry.sourceRef) as { balance_after: number } | undefined;
     // The same earning or spending never posts twice.
     if (existing) return { created: false, balance: existing.balance_after };
-    const row = db.prepare(`SELECT ${column} AS balance FROM users WHERE user_id = ?`).get(entry.userId) as { balance: number } | undefined;
+    const row = q.balance[entry.kind].get(entry.userId) as { balance: number } | undefined;
     if (!row) throw new HttpError(400, 'Invalid user');
     const balance = direction === 'credit' ? row.balance + entry.amount : row.balance - entry.amount;
     if (balance < 0) throw new HttpError(400, entry.kind === 'points' ? INSUFFICIENT_POINTS : INSUFFICIENT_CASH);
-    db.prepare(`UPDATE users SET ${column} = ? WHERE user_id = ?`).run(balance, entry.userId);
-    db.prepare(
-      `INSERT INTO ledger_entries (user_id, kind, direction, amount, balance_after, source, source_ref, remark, details, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(entry.userId, entry.kind, direction, entry.amount, balance, entry.source, entry.sourceRef, entry.remark ?? '', JSON.stringify(entry.details ?? {}), now);
+    q.setBalance[entry.kind].run(balance, entry.userId);
+    q.add.run(entry.userId, entry.kind, direction, entry.amount, balance, entry.source, entry.sourceRef, entry.remark ?? '', JSON.stringify(entry.details ?? {}), now);
     return { created: true, balance };
   });
   return run.immediate();

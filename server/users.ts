@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { perDatabase, type Db } from './db.ts';
 
 export interface UserRow {
   user_id: number;
@@ -33,11 +33,16 @@ export interface UserRow {
 
 const SELECT_USER = `SELECT u.*, r.role_name, r.profile_code FROM users u JOIN roles r ON r.role_id = u.user_role_id`;
 
+const sql = perDatabase((db: Db) => ({
+  byId: db.prepare(`${SELECT_USER} WHERE u.user_id = ?`),
+  byMobile: db.prepare(`${SELECT_USER} WHERE u.mobile_no = ? ORDER BY u.program_id`),
+}));
+
 export function userById(db: Db, userId: number): UserRow | undefined {
-  return db.prepare(`${SELECT_USER} WHERE u.user_id = ?`).get(userId) as UserRow | undefined;
+  return sql(db).byId.get(userId) as UserRow | undefined;
 }
 
 // A number may be registered in more than one program; the caller picks.
 export function usersByMobile(db: Db, mobile: string): UserRow[] {
-  return db.prepare(`${SELECT_USER} WHERE u.mobile_no = ? ORDER BY u.program_id`).all(mobile) as UserRow[];
+  return sql(db).byMobile.all(mobile) as UserRow[];
 }
