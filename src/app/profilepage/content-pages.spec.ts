@@ -4,7 +4,7 @@ import { AboutProgramPage, trustedEmbed } from './about-program/about-program.pa
 import { AboutProgramPageModule } from './about-program/about-program.module';
 import { PrivacyPolicyPage } from './privacy-policy/privacy-policy.page';
 import { PrivacyPolicyPageModule } from './privacy-policy/privacy-policy.module';
-import { RAVI, profileHarness, signInAs, texts } from './profile-testing';
+import { RAVI, pageHarness, signInAs, texts } from '../testing/page-harness';
 import { TermsAndConditionsPage } from './terms-and-conditions/terms-and-conditions.page';
 import { TermsAndConditionsPageModule } from './terms-and-conditions/terms-and-conditions.module';
 
@@ -16,7 +16,7 @@ const LIST = [
 ];
 
 describe('program content pages', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
 
   function open<T>(_module: unknown, page: Type<T>, reply: object | 'fail' = { data: LIST }, mobile = '9876543210') {
     const fixture = TestBed.createComponent(page);
@@ -36,7 +36,7 @@ describe('program content pages', () => {
       ['privacy', PrivacyPolicyPageModule, PrivacyPolicyPage, 'Privacy Policy', ['We keep your data safe.']],
     ])('the %s page shows its item as formatted, sanitised HTML', (_name, module, page, heading, blocks) => {
       signInAs(RAVI);
-      h = profileHarness(module);
+      h = pageHarness(module);
       const el: HTMLElement = open(module, page as Type<unknown>).nativeElement;
       expect(texts(el, 'h2.heading')).toEqual([heading]);
       const html = el.querySelector('.content-html')!;
@@ -52,7 +52,7 @@ describe('program content pages', () => {
       ['a failed request', 'fail'],
     ])('shows the heading alone for %s', (_name, reply) => {
       signInAs(RAVI);
-      h = profileHarness(TermsAndConditionsPageModule);
+      h = pageHarness(TermsAndConditionsPageModule);
       const el: HTMLElement = open(TermsAndConditionsPageModule, TermsAndConditionsPage, reply as object).nativeElement;
       expect(texts(el, 'h2.heading')).toEqual(['Terms & Conditions']);
       expect(el.querySelector('.content-html')!.innerHTML).toBe('');
@@ -60,13 +60,13 @@ describe('program content pages', () => {
 
     it('asks with the number encoded', () => {
       signInAs({ ...RAVI, mobile_no: '98765 43210&x=1' });
-      h = profileHarness(PrivacyPolicyPageModule);
+      h = pageHarness(PrivacyPolicyPageModule);
       open(PrivacyPolicyPageModule, PrivacyPolicyPage, { data: LIST }, '98765 43210&x=1');
     });
 
     it('opens web links in the in-app browser, leaves mail links alone and ignores the rest', () => {
       signInAs(RAVI);
-      h = profileHarness(TermsAndConditionsPageModule);
+      h = pageHarness(TermsAndConditionsPageModule);
       const el: HTMLElement = open(TermsAndConditionsPageModule, TermsAndConditionsPage).nativeElement;
       const click = (text: string) => {
         const link = Array.from(el.querySelectorAll('a')).find((a) => a.textContent === text)!;
@@ -82,7 +82,7 @@ describe('program content pages', () => {
   describe('about', () => {
     beforeEach(() => {
       signInAs(RAVI);
-      h = profileHarness(AboutProgramPageModule, { texts: { about_program: { title: 'About Program' } } });
+      h = pageHarness(AboutProgramPageModule, { texts: { about_program: { title: 'About Program' } } });
     });
 
     it('stays hidden until the contents arrive, then shows the video frame and the text as typed', () => {

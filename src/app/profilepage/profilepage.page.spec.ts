@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ApiConfig } from '../services/api-config';
 import { ProfilepagePage } from './profilepage.page';
 import { ProfilepagePageModule } from './profilepage.module';
-import { RAVI, profileHarness, settle, signInAs, texts } from './profile-testing';
+import { RAVI, pageHarness, settle, signInAs, texts } from '../testing/page-harness';
 
 const EN = {
   common: { ok: 'Ok', cancel: 'Cancel' },
@@ -11,13 +11,13 @@ const EN = {
 };
 
 describe('profile page', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let config: ApiConfig;
 
   beforeEach(() => {
     signInAs({ ...RAVI, user_profile_img: 'https://cdn.test/me.jpg' });
-    h = profileHarness(ProfilepagePageModule, { texts: EN });
+    h = pageHarness(ProfilepagePageModule, { texts: EN });
     http = h.http;
     config = h.config;
   });
@@ -78,8 +78,9 @@ describe('profile page', () => {
     const fixture = enter();
     http.expectOne(() => true).flush({ data: {} });
     await fixture.componentInstance.confirmLogout();
-    const alert = h.alerts.made[0];
-    expect(alert).toMatchObject({ message: 'Are you sure you want to logout?', cssClass: 'custom_alert_confirm', mode: 'ios', presented: true });
+    const alert = h.alerts.created[0];
+    expect(alert).toMatchObject({ message: 'Are you sure you want to logout?', cssClass: 'custom_alert_confirm', mode: 'ios' });
+    expect(h.alerts.presented).toEqual([alert]);
     expect(alert['buttons'].map((b: { text: string; role?: string; cssClass: string }) => [b.text, b.role, b.cssClass])).toEqual([
       ['Ok', undefined, 'yes'],
       ['Cancel', 'cancel', 'cancel'],

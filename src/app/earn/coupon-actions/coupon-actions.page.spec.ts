@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScanOutcome, ScannerService } from '../../native/scanner.service';
-import { fakeModals, pageHarness, settle, texts } from '../../testing/page-harness';
+import { fakeModals } from '../../testing/fake-modals';
+import { pageHarness, settle, texts } from '../../testing/page-harness';
 import { CouponSuccessModalPage } from '../coupon-success-modal/coupon-success-modal.page';
 import { CouponActionsPageModule } from './coupon-actions.module';
 import { CouponActionsPage } from './coupon-actions.page';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeModals, pageHarness, settle, texts } from '../../testing/page-harness';
+import { fakeModals } from '../../testing/fake-modals';
+import { pageHarness, settle, texts } from '../../testing/page-harness';
 import { CouponEnterCodePageModule } from './coupon-enter-code.module';
 import { CouponEnterCodePage } from './coupon-enter-code.page';
 

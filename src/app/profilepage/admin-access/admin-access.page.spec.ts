@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { RAVI, profileHarness, signInAs } from '../profile-testing';
+import { RAVI, pageHarness, signInAs } from '../../testing/page-harness';
 import { AdminAccessPage } from './admin-access.page';
 import { AdminAccessPageModule } from './admin-access.module';
 
 describe('admin access', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
 
   beforeEach(() => {
     signInAs({ ...RAVI, program_id: 7 });
-    h = profileHarness(AdminAccessPageModule);
+    h = pageHarness(AdminAccessPageModule);
   });
   afterEach(() => h.http.verify());
 

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../../services/api-config';
-import { RAVI, profileHarness, settle, signInAs, texts } from '../profile-testing';
+import { RAVI, pageHarness, settle, signInAs, texts } from '../../testing/page-harness';
 import { EditProfilePage } from './edit-profile.page';
 import { EditProfilePageModule } from './edit-profile.module';
 
@@ -42,14 +42,14 @@ const PREFILL = {
 };
 
 describe('profile details', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let config: ApiConfig;
   const base = () => config.baseUrlNew;
 
   beforeEach(() => {
     signInAs(RAVI);
-    h = profileHarness(EditProfilePageModule, { texts: EN });
+    h = pageHarness(EditProfilePageModule, { texts: EN });
     http = h.http;
     config = h.config;
   });
@@ -140,11 +140,11 @@ describe('profile details', () => {
     const page = open().componentInstance;
     const sheet = page.profilePicActionSheet();
     await settle();
-    expect(h.sheets.made.at(-1)).toMatchObject({ header: 'Profile Image', cssClass: 'my-actionSheet-class' });
-    expect(h.sheets.made.at(-1)!['buttons'].map((b: { text: string; icon: string }) => [b.text, b.icon])).toEqual([
+    expect(h.actionSheets.made.at(-1)).toMatchObject({ header: 'Profile Image', cssClass: 'my-actionSheet-class' });
+    expect(h.actionSheets.made.at(-1)!['buttons'].map((b: { text: string; icon: string }) => [b.text, b.icon])).toEqual([
       ['Gallery', 'images'], ['Camera', 'camera'], ['Cancel', 'close'],
     ]);
-    h.sheets.choose(button);
+    h.actionSheets.choose(button);
     await sheet;
     return page;
   }

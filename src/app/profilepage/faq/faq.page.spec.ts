@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RAVI, profileHarness, signInAs, texts } from '../profile-testing';
+import { RAVI, pageHarness, signInAs, texts } from '../../testing/page-harness';
 import { FaqCategory, FaqPage, filterCategories } from './faq.page';
 import { FaqPageModule } from './faq.module';
 
@@ -15,12 +15,12 @@ const LIST: FaqCategory[] = [
 ];
 
 describe('FAQ', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
 
   function open(record: Record<string, unknown>, reply: object = { data: LIST }) {
     signInAs(record);
     localStorage.setItem('brand_name', 'Quorvel');
-    h = profileHarness(FaqPageModule, { texts: EN });
+    h = pageHarness(FaqPageModule, { texts: EN });
     const fixture = TestBed.createComponent(FaqPage);
     fixture.detectChanges();
     h.http.expectOne(`${h.config.baseUrlNew}/user/get-faqs?program_id=1`).flush(reply);
@@ -56,7 +56,7 @@ describe('FAQ', () => {
 
   it('keeps the list empty after a failed request', () => {
     signInAs({ ...RAVI, profile_code: 'SLS' });
-    h = profileHarness(FaqPageModule, { texts: EN });
+    h = pageHarness(FaqPageModule, { texts: EN });
     const fixture = TestBed.createComponent(FaqPage);
     fixture.detectChanges();
     h.http.expectOne(`${h.config.baseUrlNew}/user/get-faqs?program_id=1`).flush({ data: { message: 'x' } }, { status: 500, statusText: 'x' });

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { RAVI, profileHarness, settle, signInAs, texts } from '../profile-testing';
+import { RAVI, pageHarness, settle, signInAs, texts } from '../../testing/page-harness';
 import { GetInTouchPage, TicketRow } from './get-in-touch.page';
 import { GetInTouchPageModule } from './get-in-touch.module';
 
@@ -14,7 +14,7 @@ const TICKETS: TicketRow[] = [
 ];
 
 describe('help desk', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let reasonsUrl: string;
   let listUrl: string;
@@ -22,7 +22,7 @@ describe('help desk', () => {
 
   beforeEach(() => {
     signInAs(RAVI);
-    h = profileHarness(GetInTouchPageModule, { texts: { common: { cancel: 'Cancel' } } });
+    h = pageHarness(GetInTouchPageModule, { texts: { common: { cancel: 'Cancel' } } });
     http = h.http;
     reasonsUrl = `${h.config.baseUrlNew}/helpdesk/ticket-reasons?program_id=1`;
     listUrl = `${h.config.baseUrlNew}/helpdesk/get-client-inquire?program_id=1&ticket_id=`;
@@ -65,7 +65,7 @@ describe('help desk', () => {
     fixture.detectChanges();
     expect(errors(fixture.nativeElement)).toEqual(expected);
     http.expectNone(raiseUrl);
-    expect(h.alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
   });
 
   it('raises a ticket with its photo, then shows the refreshed list on the track tab and an empty form', async () => {
@@ -73,8 +73,8 @@ describe('help desk', () => {
     const page = fixture.componentInstance;
     const picking = page.PicActionSheet();
     await settle();
-    expect(h.sheets.made[0]).toMatchObject({ header: 'Ticket Image', cssClass: 'my-actionSheet-class' });
-    h.sheets.choose('Camera');
+    expect(h.actionSheets.made[0]).toMatchObject({ header: 'Ticket Image', cssClass: 'my-actionSheet-class' });
+    h.actionSheets.choose('Camera');
     await picking;
     h.media.deliver('data:image/jpeg;base64,QUJD');
     page.ticketForm.setValue({ reason: 'App not working', issue: 'The app closes.' });
@@ -82,7 +82,7 @@ describe('help desk', () => {
     page.submitTicket();
     const raise = http.expectOne(raiseUrl);
     expect(Object.entries(raise.request.body)).toEqual([['issue', 'The app closes.'], ['reason', 'App not working'], ['image', 'data:image/jpeg;base64,QUJD'], ['program_id', 1]]);
-    expect(h.alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
     raise.flush({ status: 200, data: { message: 'Your ticket TKT100015 has been raised' } });
     expect(h.toasts).toEqual(['Your ticket TKT100015 has been raised']);
     http.expectOne(listUrl).flush({ data: [{ id: 15, ticket_id: 'TKT100015', ticket_status: 0, ticket_status_string: 'Open', reason: 'App not working', created_date_format: 'now' }, ...TICKETS] });
@@ -124,17 +124,17 @@ describe('help desk', () => {
     page.submitTicket();
     await settle();
     http.expectNone(raiseUrl);
-    expect(h.alerts.made[0]).toMatchObject({
+    expect(h.alerts.created[0]).toMatchObject({
       message: 'You already have an open ticket for Points not credited, do you want to raise a new ticket or reply to existing one?',
       cssClass: 'custom_alert_confirm',
       mode: 'ios',
     });
-    expect(h.alerts.made[0]['buttons'].map((b: { text: string; cssClass: string; role?: string }) => [b.text, b.cssClass, b.role])).toEqual([
+    expect(h.alerts.created[0]['buttons'].map((b: { text: string; cssClass: string; role?: string }) => [b.text, b.cssClass, b.role])).toEqual([
       ['New Ticket', 'yes', undefined],
       ['Reply', 'yes', undefined],
     ]);
     h.alerts.press('Reply');
-    expect(h.forward).toEqual([['/profilepage/get-in-touch/ticket-details', { id: 12 }]]);
+    expect(h.moves).toEqual([['forward', ['/profilepage/get-in-touch/ticket-details', { id: 12 }]]]);
     http.expectNone(raiseUrl);
   });
 
@@ -155,7 +155,7 @@ describe('help desk', () => {
     page.ticketForm.setValue({ reason, issue: 'Help' });
     page.submitTicket();
     await settle();
-    expect(h.alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
     http.expectOne(raiseUrl);
   });
 
@@ -172,7 +172,7 @@ describe('help desk', () => {
     page.Img = 'data:image/jpeg;base64,T0xE';
     const picking = page.PicActionSheet();
     await settle();
-    h.sheets.choose('Gallery');
+    h.actionSheets.choose('Gallery');
     await picking;
     expect(h.media.asked).toEqual(['gallery']);
     h.media.deliver('cancelled');

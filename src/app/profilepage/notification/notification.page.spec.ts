@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RAVI, profileHarness, settle, signInAs, texts } from '../profile-testing';
+import { RAVI, pageHarness, settle, signInAs, texts } from '../../testing/page-harness';
 import { NotificationDetailModalPage } from './notification-detail-modal/notification-detail-modal.page';
 import { NotificationDetailModalSheetModule } from './notification-detail-modal/notification-detail-modal.module';
 import { NotificationPage, getdate } from './notification.page';
@@ -16,12 +16,12 @@ const LIST: NotificationRecord[] = [
 ];
 
 describe('notifications', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
   let listUrl: string;
 
   function open(params: Record<string, string> = {}) {
     signInAs(RAVI);
-    h = profileHarness(NotificationPageModule, { texts: EN, params });
+    h = pageHarness(NotificationPageModule, { texts: EN, params });
     listUrl = `${h.config.baseUrlNew}/notification/getnotification?program_id=1`;
     const fixture = TestBed.createComponent(NotificationPage);
     fixture.detectChanges();
@@ -125,7 +125,7 @@ describe('notifications', () => {
 describe('notification sheet', () => {
   it('shows the text and the raw date, and closes without data', async () => {
     signInAs(RAVI);
-    const h = profileHarness(NotificationDetailModalSheetModule, { texts: EN });
+    const h = pageHarness(NotificationDetailModalSheetModule, { texts: EN });
     const fixture = TestBed.createComponent(NotificationDetailModalPage);
     fixture.componentInstance.notificationData = { id: 3, notification: 'Shipped', notification_type: 0, read_status: 0, created_date: '2025-01-13T09:00:00+05:30' };
     fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RAVI, profileHarness, signInAs, texts } from '../profile-testing';
+import { RAVI, pageHarness, signInAs, texts } from '../../testing/page-harness';
 import { TicketDetailsPage, TicketThread, threadDate } from './ticket-details.page';
 import { TicketDetailsPageModule } from './ticket-details.module';
 
@@ -18,13 +18,13 @@ const THREAD: TicketThread = {
 };
 
 describe('ticket details', () => {
-  let h: ReturnType<typeof profileHarness>;
+  let h: ReturnType<typeof pageHarness>;
   let ticketUrl: string;
   let replyUrl: string;
 
   function open(params: Record<string, string> = { id: '12' }, reply: object | 'fail' = { data: [THREAD] }) {
     signInAs(RAVI);
-    h = profileHarness(TicketDetailsPageModule, { params });
+    h = pageHarness(TicketDetailsPageModule, { params });
     ticketUrl = `${h.config.baseUrlNew}/helpdesk/get-client-inquire?program_id=1&ticket_id=${encodeURIComponent(params['id'] ?? '')}`;
     replyUrl = `${h.config.baseUrlNew}/helpdesk/take-replies?program_id=1`;
     const fixture = TestBed.createComponent(TicketDetailsPage);

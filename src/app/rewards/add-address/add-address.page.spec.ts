@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { failure, reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, texts } from '../../testing/page-harness';
 import { AddAddressPage } from './add-address.page';
 import { AddAddressPageModule } from './add-address.module';
 
@@ -20,14 +21,14 @@ const GOOD = {
 };
 
 describe('shipping address form', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const statesUrl = () => `${h.config.baseUrlNew}/user/getstatelist?program_id=1`;
   const saveUrl = () => `${h.config.baseUrlNew}/reward/addshippingaddress?program_id=1`;
 
   afterEach(() => h.http.verify());
 
   function open(params: Record<string, string> = {}): ComponentFixture<AddAddressPage> {
-    h = storeHarness(AddAddressPageModule, { params });
+    h = pageHarness(AddAddressPageModule, { texts: en, signedIn: RAVI, params });
     const fixture = TestBed.createComponent(AddAddressPage);
     fixture.detectChanges();
     h.http.expectOne(statesUrl()).flush(reply(STATES));
@@ -127,7 +128,7 @@ describe('shipping address form', () => {
   });
 
   it('keeps the state chooser empty when the states cannot be loaded', () => {
-    h = storeHarness(AddAddressPageModule);
+    h = pageHarness(AddAddressPageModule, { texts: en, signedIn: RAVI });
     const fixture = TestBed.createComponent(AddAddressPage);
     fixture.detectChanges();
     h.http.expectOne(statesUrl()).flush(...failure('Server down', 500));

@@ -3,7 +3,8 @@ import { CataloguePageModule } from './catalogue.module';
 import { CataloguePage } from './catalogue.page';
 import { EBrochurePageModule } from '../e-brochure/e-brochure.module';
 import { EBrochurePage } from '../e-brochure/e-brochure.page';
-import { reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, pageHarness, reply, texts } from '../../testing/page-harness';
 import { inPlaceOrder } from './pictures';
 
 const alts = (root: HTMLElement) => Array.from(root.querySelectorAll('img')).map((i) => i.getAttribute('alt'));
@@ -13,7 +14,7 @@ describe('catalogue and e-brochure', () => {
     ['catalogue', CataloguePageModule, CataloguePage, 2, 'Catalouge'],
     ['e-brochure', EBrochurePageModule, EBrochurePage, 1, 'E-Brouchure'],
   ] as const)('the %s asks for its type once and shows the pictures in place order', (_name, module, page, type, title) => {
-    const h = storeHarness(module);
+    const h = pageHarness(module, { texts: en, signedIn: RAVI });
     const fixture = TestBed.createComponent(page as never);
     fixture.detectChanges();
     h.http
@@ -33,7 +34,7 @@ describe('catalogue and e-brochure', () => {
   });
 
   it.each([[[]], [null], [{ not: 'a list' }]])('shows an empty page for the reply %j', (data) => {
-    const h = storeHarness(CataloguePageModule);
+    const h = pageHarness(CataloguePageModule, { texts: en, signedIn: RAVI });
     const fixture = TestBed.createComponent(CataloguePage);
     fixture.detectChanges();
     h.http.expectOne(`${h.config.baseUrlNew}/brochure/get-brochure?type=2&program_id=1`).flush(reply(data));

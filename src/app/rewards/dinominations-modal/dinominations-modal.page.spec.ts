@@ -1,16 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RewardProduct } from '../reward-types';
-import { failure, reply, settle, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, settle, texts } from '../../testing/page-harness';
 import { DinominationsModalPage } from './dinominations-modal.page';
 import { DinominationsModalSheetModule } from './dinominations-modal-sheet.module';
 
 describe('denominations sheet', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   let product: RewardProduct;
   const save = () => `${h.config.baseUrlNew}/rewards/savecart?program_id=1`;
 
   beforeEach(() => {
-    h = storeHarness(DinominationsModalSheetModule);
+    h = pageHarness(DinominationsModalSheetModule, { texts: en, signedIn: RAVI });
     product = {
       product_id: 101,
       name: 'Kartly',
@@ -59,22 +60,21 @@ describe('denominations sheet', () => {
     page.formProductData();
     req.flush(reply({ Cart_count: 3 }));
     await settle();
-    expect(h.dismissed).toEqual(['added']);
+    expect(h.modals.dismissed).toEqual(['added']);
     expect(page.points).toBe(0);
   });
 
   it('closes only once the request overlay has gone', async () => {
     const fixture = open();
-    let gone!: () => void;
-    h.loading.push({ onDidDismiss: () => new Promise<void>((r) => (gone = r)) });
+    const gone = h.overlay.hold();
     fixture.componentInstance.productQty(product.Denomination![0], 1);
     fixture.componentInstance.formProductData();
     h.http.expectOne(save()).flush(reply({}));
     await settle();
-    expect(h.dismissed).toEqual([]);
+    expect(h.modals.dismissed).toEqual([]);
     gone();
     await settle();
-    expect(h.dismissed).toEqual(['added']);
+    expect(h.modals.dismissed).toEqual(['added']);
   });
 
   it('asks for a quantity and sends nothing when every quantity is back at 0', () => {
@@ -83,9 +83,9 @@ describe('denominations sheet', () => {
     page.productQty(product.Denomination![2], 3);
     page.productQty(product.Denomination![2], 0);
     page.formProductData();
-    expect(h.alerts).toEqual(['Please Select Quantity']);
+    expect(h.alerts.texts).toEqual(['Please Select Quantity']);
     h.http.expectNone(save());
-    expect(h.dismissed).toEqual([]);
+    expect(h.modals.dismissed).toEqual([]);
   });
 
   it('starts again at 0 for every row when it is shown again', () => {
@@ -93,7 +93,7 @@ describe('denominations sheet', () => {
     const page = fixture.componentInstance;
     page.productQty(product.Denomination![0], 4);
     page.closeModal('cancel');
-    expect(h.dismissed).toEqual(['cancel']);
+    expect(h.modals.dismissed).toEqual(['cancel']);
     page.ionViewWillEnter();
     expect(product.Denomination!.map((d) => d.qty)).toEqual([0, 0, 0]);
     expect(page.points).toBe(0);
@@ -126,19 +126,19 @@ describe('denominations sheet', () => {
     page.formProductData();
     answer(h.http.expectOne(save()));
     fixture.detectChanges();
-    expect(h.dismissed).toEqual([]);
+    expect(h.modals.dismissed).toEqual([]);
     expect(h.toasts).toEqual(toasts);
     expect(addButton(fixture).disabled).toBe(false);
     expect(product.Denomination![0].qty).toBe(1);
     page.formProductData();
     h.http.expectOne(save()).flush(reply({}));
     await settle();
-    expect(h.dismissed).toEqual(['added']);
+    expect(h.modals.dismissed).toEqual(['added']);
   });
 
   it('closes with "close" from its icon', () => {
     const fixture = open();
     (fixture.nativeElement.querySelector('[aria-label="Close"]') as HTMLElement).click();
-    expect(h.dismissed).toEqual(['close']);
+    expect(h.modals.dismissed).toEqual(['close']);
   });
 });

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { failure, reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, texts } from '../../testing/page-harness';
 import { GetAddressPage } from './get-address.page';
 import { GetAddressPageModule } from './get-address.module';
 
@@ -9,14 +10,14 @@ const BOOK = [
 ];
 
 describe('shipping address book', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const listUrl = () => `${h.config.baseUrlNew}/reward/get-shipping-address-by-user?program_id=1`;
   const updateUrl = () => `${h.config.baseUrlNew}/reward/update-shipping-address?program_id=1`;
 
   afterEach(() => h.http.verify());
 
   function enter(params: Record<string, string>, list: unknown = BOOK): ComponentFixture<GetAddressPage> {
-    h = storeHarness(GetAddressPageModule, { params });
+    h = pageHarness(GetAddressPageModule, { texts: en, signedIn: RAVI, params });
     const fixture = TestBed.createComponent(GetAddressPage);
     fixture.detectChanges();
     expect(texts(fixture, '.none')).toEqual(['Please atleast add one address.']);

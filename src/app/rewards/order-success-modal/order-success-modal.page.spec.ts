@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, pageHarness, texts } from '../../testing/page-harness';
 import { OrderSuccessModalSheetModule } from './order-success-modal-sheet.module';
 import { OrderSuccessModalPage } from './order-success-modal.page';
 
 describe('cash claim success sheet', () => {
-  let h: ReturnType<typeof storeHarness>;
-  beforeEach(() => (h = storeHarness(OrderSuccessModalSheetModule)));
+  let h: ReturnType<typeof pageHarness>;
+  beforeEach(() => (h = pageHarness(OrderSuccessModalSheetModule, { texts: en, signedIn: RAVI })));
 
   function open() {
     const fixture = TestBed.createComponent(OrderSuccessModalPage);
@@ -29,6 +30,6 @@ describe('cash claim success sheet', () => {
     const fixture = open();
     const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-button')) as HTMLElement[];
     buttons.find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)!.click();
-    expect(h.dismissed).toEqual([value]);
+    expect(h.modals.dismissed).toEqual([value]);
   });
 });

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, pageHarness, reply, texts } from '../../testing/page-harness';
 import { OrderSummaryDetailPageModule } from './order-summary-detail.module';
 import { OrderSummaryDetailPage, calendarDate } from './order-summary-detail.page';
 
@@ -7,13 +8,13 @@ const UPI = { transaction_id: 'CLM-302', created: '2025-01-17T14:30:00+05:30', r
 const BANK = { transaction_id: 'CLM-303', created: '2025-02-05T08:00:00+05:30', redemption_inr_amount: 180, pmt_method_type: '2', account_holder_name: 'Ravi Kumar', account_no: '110023456789', ifsc_code: 'CNRB0000452' };
 
 describe('cash payout detail', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const detailUrl = (id: string) => `${h.config.baseUrlNew}/loyalty/get-cash-orders-by-id?program_id=1&transaction_id=${id}`;
 
   afterEach(() => h.http.verify());
 
   function enter(query: Record<string, string>, id: string, list: unknown): ComponentFixture<OrderSummaryDetailPage> {
-    h = storeHarness(OrderSummaryDetailPageModule, { query });
+    h = pageHarness(OrderSummaryDetailPageModule, { texts: en, signedIn: RAVI, query });
     const fixture = TestBed.createComponent(OrderSummaryDetailPage);
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.ionViewDidEnter();

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { OrderSuccessModalPage } from '../order-success-modal/order-success-modal.page';
 import { OrdersummaryModalPage } from '../shared/ordersummary-modal/ordersummary-modal.page';
-import { click, failure, reply, settle, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, click, failure, pageHarness, reply, settle, texts } from '../../testing/page-harness';
 import { OrderSummaryPageModule } from './order-summary.module';
 import { OrderSummaryPage } from './order-summary.page';
 
@@ -22,10 +23,10 @@ const UPI = {
 const BANK = { ...UPI, claim_id: 'claim-2', payment_type: 'Bank Transfer', payment_type_id: '2', payment_detail: { account_holder_name: 'Ravi Kumar', bank_name: 'Canara Bank', account_number: '110023456789', ifsc_code: 'CNRB0000452' } };
 
 describe('cash claim summary', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const confirmUrl = () => `${h.config.baseUrlNew}/loyalty/cash-order-confirm?program_id=1`;
 
-  beforeEach(() => (h = storeHarness(OrderSummaryPageModule)));
+  beforeEach(() => (h = pageHarness(OrderSummaryPageModule, { texts: en, signedIn: RAVI })));
   afterEach(() => {
     h.http.verify();
     history.replaceState(null, '');
@@ -83,7 +84,7 @@ describe('cash claim summary', () => {
     const fixture = enter();
     click(fixture, '.why-tds');
     await settle();
-    expect(h.sheets.map((s) => s.options)).toEqual([{ component: OrdersummaryModalPage, cssClass: 'instructions-modal', componentProps: { tdsContent: UPI } }]);
+    expect(h.modals.opened.map((s) => s.options)).toEqual([{ component: OrdersummaryModalPage, cssClass: 'instructions-modal', componentProps: { tdsContent: UPI } }]);
   });
 
   it('confirms once with the payable rupees and the claim, then opens the success sheet', async () => {
@@ -96,7 +97,7 @@ describe('cash claim summary', () => {
     expect(req.request.body).toEqual({ remeption_amount: 450, claim_id: 'claim-1', program_id: 1 });
     req.flush(reply({ message: 'Claim placed', transaction_id: 'CLM-302' }));
     await settle();
-    expect(h.sheets.map((s) => s.options)).toEqual([
+    expect(h.modals.opened.map((s) => s.options)).toEqual([
       { component: OrderSuccessModalPage, cssClass: 'instructions-modal', componentProps: { couponData: { message: 'Claim placed', transaction_id: 'CLM-302' } } },
     ]);
     fixture.detectChanges();
@@ -115,7 +116,7 @@ describe('cash claim summary', () => {
     fixture.detectChanges();
     await settle();
     expect(h.toasts).toEqual(['Payout paused']);
-    expect(h.sheets).toEqual([]);
+    expect(h.modals.opened).toEqual([]);
     expect(checkoutButton(fixture).disabled).toBe(false);
   });
 
@@ -124,7 +125,7 @@ describe('cash claim summary', () => {
     fixture.componentInstance.checkOut();
     h.http.expectOne(confirmUrl()).flush(reply({ message: 'ok', transaction_id: 'CLM-302' }));
     await settle();
-    h.sheets[0].close('track_order');
+    h.modals.opened[0].close('track_order');
     await settle();
     fixture.detectChanges();
     expect(h.moves).toEqual([['forward', '/dashboard/order-summary/order-summary-detail', { queryParams: { id: 'CLM-302' } }]]);
@@ -135,7 +136,7 @@ describe('cash claim summary', () => {
     other.componentInstance.checkOut();
     h.http.expectOne(confirmUrl()).flush(reply({ message: 'ok', transaction_id: 'CLM-303' }));
     await settle();
-    h.sheets[1].close('close');
+    h.modals.opened[1].close('close');
     await settle();
     expect(h.moves[1]).toEqual(['forward', '/dashboard']);
     other.detectChanges();
@@ -147,7 +148,7 @@ describe('cash claim summary', () => {
     fixture.componentInstance.checkOut();
     h.http.expectOne(confirmUrl()).flush(reply({ message: 'ok', transaction_id: 'CLM-302' }));
     await settle();
-    h.sheets[0].close(undefined);
+    h.modals.opened[0].close(undefined);
     await settle();
     expect(h.moves).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { failure, reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, texts } from '../../testing/page-harness';
 import { PointsClaimPageModule } from './points-claim.module';
 import { PointsClaimPage } from './points-claim.page';
 
@@ -7,11 +8,11 @@ const DETAIL = { profile_img: 'http://x/p.jpg', username: 'Ravi Kumar', mobile: 
 const SUMMARY = { claim_id: 'k1', current_balance: 4820, ordered_points: 1000, paybale_inr: 450, payment_type_id: 2, payment_detail: { account_number: 'XXXXXXXX6789' } };
 
 describe('points claim', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const detailUrl = () => `${h.config.baseUrlNew}/loyalty/get-user?program_id=1`;
   const summaryUrl = () => `${h.config.baseUrlNew}/loyalty/cash-order-summary?program_id=1&user_id=1001`;
 
-  beforeEach(() => (h = storeHarness(PointsClaimPageModule)));
+  beforeEach(() => (h = pageHarness(PointsClaimPageModule, { texts: en, signedIn: RAVI })));
   afterEach(() => h.http.verify());
 
   function enter(detail: unknown = DETAIL): ComponentFixture<PointsClaimPage> {

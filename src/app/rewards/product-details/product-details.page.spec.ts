@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DinominationsModalPage } from '../dinominations-modal/dinominations-modal.page';
-import { failure, reply, settle, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, settle, texts } from '../../testing/page-harness';
 import { ProductDetailsPage } from './product-details.page';
 import { ProductDetailsPageModule } from './product-details.module';
 
@@ -16,14 +17,14 @@ const GIFT = {
 const ITEM = { ...GIFT, product_id: 201, product_type: 2, name: 'Steel Bottle', desc: '<p>Keeps cold</p>' };
 
 describe('reward product details', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const byId = (id: string) =>
     `${h.config.baseUrlNew}/product/list-product?product_type=&categories_id=&start_point=&end_point=&search=&product_id=${id}&user_id=1001&program_id=1`;
 
   afterEach(() => h.http.verify());
 
   function enter(id: string, type: string) {
-    h = storeHarness(ProductDetailsPageModule, { params: { id, product_type: type } });
+    h = pageHarness(ProductDetailsPageModule, { texts: en, signedIn: RAVI, params: { id, product_type: type } });
     const fixture = TestBed.createComponent(ProductDetailsPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
@@ -61,7 +62,7 @@ describe('reward product details', () => {
     const add = () => (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button') as HTMLElement & { disabled: boolean };
     expect(add().disabled).toBe(true);
     await fixture.componentInstance.addToCart();
-    expect(h.sheets).toHaveLength(0);
+    expect(h.modals.opened).toHaveLength(0);
     h.http.expectOne(byId('101')).flush(reply({ EGV_products: [GIFT], Physical_products: [ITEM], Cart_count: 0 }));
     fixture.detectChanges();
     expect(fixture.componentInstance.model_data).toBeUndefined();
@@ -82,18 +83,18 @@ describe('reward product details', () => {
 
     void page.addToCart();
     await settle();
-    expect(h.sheets[0].options).toMatchObject({
+    expect(h.modals.opened[0].options).toMatchObject({
       component: DinominationsModalPage,
       cssClass: 'instructions-modal',
       componentProps: { singleProduct: page.model_data, typeOfProduct: '1' },
     });
-    h.sheets[0].close('cancel');
+    h.modals.opened[0].close('cancel');
     await settle();
     h.http.expectNone(byId('101'));
 
     void page.addToCart();
     await settle();
-    h.sheets[1].close('added');
+    h.modals.opened[1].close('added');
     await settle();
     h.http.expectOne(byId('101')).flush(reply({ EGV_products: [GIFT], Cart_count: 2 }));
     fixture.detectChanges();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CartRecord } from '../reward-types';
-import { failure, reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, texts } from '../../testing/page-harness';
 import { RewardCartPage } from './reward-cart.page';
 import { RewardCartPageModule } from './reward-cart.module';
 
@@ -22,11 +23,11 @@ const CART: CartRecord = {
 };
 
 describe('reward cart', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const cartUrl = () => `${h.config.baseUrlNew}/rewards/list-cart?user_id=1001&program_id=1`;
   const removeUrl = () => `${h.config.baseUrlNew}/rewards/deletecartbyprod?program_id=1`;
 
-  beforeEach(() => (h = storeHarness(RewardCartPageModule)));
+  beforeEach(() => (h = pageHarness(RewardCartPageModule, { texts: en, signedIn: RAVI })));
   afterEach(() => h.http.verify());
 
   function enter() {

@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { RewardSubCategoriesPage } from '../reward-sub-categories/reward-sub-categories.page';
 import { RewardSubCategoriesPageModule } from '../reward-sub-categories/reward-sub-categories.module';
-import { failure, reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, texts } from '../../testing/page-harness';
 import { RewardCategoriesPage } from './reward-categories.page';
 import { RewardCategoriesPageModule } from './reward-categories.module';
 
 describe('reward categories and sub-categories', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   afterEach(() => h.http.verify());
 
   it('names every category on its tile and opens its sub-categories whatever has_subcategory says', () => {
-    h = storeHarness(RewardCategoriesPageModule);
+    h = pageHarness(RewardCategoriesPageModule, { texts: en, signedIn: RAVI });
     const fixture = TestBed.createComponent(RewardCategoriesPage);
     fixture.componentInstance.ionViewWillEnter();
     h.http.expectOne(`${h.config.baseUrlNew}/reward/categories?rewardtype=&program_id=1`).flush(
@@ -27,7 +28,7 @@ describe('reward categories and sub-categories', () => {
   });
 
   it('shows only the header for an empty or failed list', () => {
-    h = storeHarness(RewardCategoriesPageModule);
+    h = pageHarness(RewardCategoriesPageModule, { texts: en, signedIn: RAVI });
     const fixture = TestBed.createComponent(RewardCategoriesPage);
     fixture.componentInstance.ionViewWillEnter();
     h.http.expectOne(() => true).flush(...failure('Server down', 500));
@@ -37,7 +38,7 @@ describe('reward categories and sub-categories', () => {
   });
 
   it('lists the sub-categories of its category and leads to their products', () => {
-    h = storeHarness(RewardSubCategoriesPageModule, { params: { id: '4' } });
+    h = pageHarness(RewardSubCategoriesPageModule, { texts: en, signedIn: RAVI, params: { id: '4' } });
     const fixture = TestBed.createComponent(RewardSubCategoriesPage);
     fixture.componentInstance.ionViewWillEnter();
     h.http.expectOne(`${h.config.baseUrlNew}/reward/sub-categories?category_id=4&program_id=1`).flush(

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
 import { DinominationsModalPage } from '../dinominations-modal/dinominations-modal.page';
-import { failure, reply, settle, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, settle, texts } from '../../testing/page-harness';
 import { RewardDinominationsPage } from './reward-dinominations.page';
 import { RewardDinominationsPageModule } from './reward-dinominations.module';
 
@@ -15,12 +16,12 @@ const DATA = {
 };
 
 describe('older denominations page', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const url = (id: string) => `${h.config.baseUrlNew}/reward/productdetails?program_id=1&product_id=${id}`;
   afterEach(() => h.http.verify());
 
   function open(query: Record<string, string>) {
-    h = storeHarness(RewardDinominationsPageModule, { query });
+    h = pageHarness(RewardDinominationsPageModule, { texts: en, signedIn: RAVI, query });
     const fixture = TestBed.createComponent(RewardDinominationsPage);
     fixture.detectChanges();
     return fixture;
@@ -71,15 +72,15 @@ describe('older denominations page', () => {
     fixture.detectChanges();
     (fixture.nativeElement.querySelectorAll('.foot ion-button')[1] as HTMLElement).click();
     await settle();
-    const { component, cssClass, componentProps } = h.sheets[0].options;
+    const { component, cssClass, componentProps } = h.modals.opened[0].options;
     expect([component, cssClass, componentProps.typeOfProduct]).toEqual([DinominationsModalPage, 'instructions-modal', 1]);
     expect(componentProps.singleProduct).toMatchObject({ product_id: 104, Denomination: [{ denomination_id: 12, denomination: 200, points: 400 }] });
-    h.sheets[0].close('cancel');
+    h.modals.opened[0].close('cancel');
     await settle();
     expect(h.moves).toEqual([]);
     void fixture.componentInstance.presentAddDinaminationModal(fixture.componentInstance.reward_dinaminations[0]);
     await settle();
-    h.sheets[1].close('added');
+    h.modals.opened[1].close('added');
     await settle();
     expect(h.moves).toEqual([['forward', '/tabs-page/dashboard/rewards/dinominations/reward-cart']]);
   });

@@ -3,7 +3,8 @@ import { environment } from '../../../environments/environment';
 import { CartRecord } from '../reward-types';
 import { OrdersummaryModalPage } from '../shared/ordersummary-modal/ordersummary-modal.page';
 import { PopupModelPage } from '../shared/popup-model/popup-model.page';
-import { failure, reply, settle, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, settle, texts } from '../../testing/page-harness';
 import { RewardOrderSummmaryPage } from './reward-order-summmary.page';
 import { RewardOrderSummmaryPageModule } from './reward-order-summmary.module';
 
@@ -27,12 +28,12 @@ const ADDRESSES = [
 ];
 
 describe('reward order summary', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const cartUrl = () => `${h.config.baseUrlNew}/rewards/list-cart?user_id=1001&program_id=1`;
   const addressUrl = () => `${h.config.baseUrlNew}/rewards/getuseraddress?user_id=1001&program_id=1`;
   const orderUrl = () => `${h.config.baseUrlNew}/rewards/orders?program_id=1`;
 
-  beforeEach(() => (h = storeHarness(RewardOrderSummmaryPageModule)));
+  beforeEach(() => (h = pageHarness(RewardOrderSummmaryPageModule, { texts: en, signedIn: RAVI })));
   afterEach(() => h.http.verify());
 
   function enter(cart: CartRecord, addresses: unknown[] | null = ADDRESSES): ComponentFixture<RewardOrderSummmaryPage> {
@@ -60,10 +61,10 @@ describe('reward order summary', () => {
     fixture.componentInstance.placeOrder();
     req.flush(reply({ order_id: 1 }));
     await settle();
-    expect(h.sheets).toHaveLength(1);
-    expect(h.sheets[0].options).toEqual({ component: PopupModelPage, cssClass: 'my-custom-modal-css', componentProps: { modalData: { name: 'place_order', data: null } } });
+    expect(h.modals.opened).toHaveLength(1);
+    expect(h.modals.opened[0].options).toEqual({ component: PopupModelPage, cssClass: 'my-custom-modal-css', componentProps: { modalData: { name: 'place_order', data: null } } });
     expect(h.moves).toEqual([]);
-    h.sheets[0].close(undefined);
+    h.modals.opened[0].close(undefined);
     await settle();
     expect(h.moves).toEqual([['back', '/tabs-page/dashboard/rewards']]);
   });
@@ -119,7 +120,7 @@ describe('reward order summary', () => {
     const fixture = enter(cart, null);
     (fixture.nativeElement.querySelector('.why-tds') as HTMLElement).click();
     await settle();
-    expect(h.sheets[0].options).toEqual({ component: OrdersummaryModalPage, cssClass: 'instructions-modal', componentProps: { tdsContent: cart } });
+    expect(h.modals.opened[0].options).toEqual({ component: OrdersummaryModalPage, cssClass: 'instructions-modal', componentProps: { tdsContent: cart } });
   });
 
   it.each([
@@ -131,7 +132,7 @@ describe('reward order summary', () => {
     answer(h.http.expectOne(orderUrl()));
     await settle();
     fixture.detectChanges();
-    expect(h.sheets).toHaveLength(0);
+    expect(h.modals.opened).toHaveLength(0);
     expect(h.toasts).toEqual(toasts);
     expect(placeButton(fixture).disabled).toBe(false);
     fixture.componentInstance.placeOrder();

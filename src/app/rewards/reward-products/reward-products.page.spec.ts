@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { failure, reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, texts } from '../../testing/page-harness';
 import { RewardProductsPage } from './reward-products.page';
 import { RewardProductsPageModule } from './reward-products.module';
 
@@ -11,14 +12,14 @@ const ITEM = { product_id: 201, product_type: 2, name: 'Steel Bottle', image1: '
 const BARE = { product_id: 207, product_type: 2, name: 'Bare Item', image1: 'x.svg', Denomination: [] };
 
 describe('reward products of a category', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const list = (type: string, cat: string, extra = '') =>
     `${h.config.baseUrlNew}/product/list-product?product_type=${type}&categories_id=${cat}&start_point=&end_point=&search=&product_id=&user_id=1001${extra}&program_id=1`;
 
   afterEach(() => h.http.verify());
 
   function enter(params: Record<string, string>) {
-    h = storeHarness(RewardProductsPageModule, { params });
+    h = pageHarness(RewardProductsPageModule, { texts: en, signedIn: RAVI, params });
     const fixture = TestBed.createComponent(RewardProductsPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { failure, reply, settle, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, settle, texts } from '../../testing/page-harness';
 import { RewardVerificationModalPageModule } from './reward-verification-modal.module';
 import { RewardVerificationModalPage, otpError } from './reward-verification-modal.page';
 
 describe('reward OTP sheet', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const verifyUrl = () => `${h.config.baseUrlNew}/reward/verify-otp?program_id=1`;
 
-  beforeEach(() => (h = storeHarness(RewardVerificationModalPageModule)));
+  beforeEach(() => (h = pageHarness(RewardVerificationModalPageModule, { texts: en, signedIn: RAVI })));
   afterEach(() => h.http.verify());
 
   function open(otpDetails: Record<string, unknown> | null = { otp: '', orderdetail_id: 70 }) {
@@ -37,7 +38,7 @@ describe('reward OTP sheet', () => {
     expect(req.request.body).toEqual({ otp: '482913', orderdetail_id: 70, program_id: 1 });
     req.flush(reply({ orderdetail_id: 70, order_access_token: 'tok' }));
     await settle();
-    expect(h.dismissed).toEqual([{ orderdetail_id: 70, order_access_token: 'tok', status: 'success' }]);
+    expect(h.modals.dismissed).toEqual([{ orderdetail_id: 70, order_access_token: 'tok', status: 'success' }]);
   });
 
   it('shows the message only for an empty field and sends nothing for any invalid code', () => {
@@ -66,16 +67,16 @@ describe('reward OTP sheet', () => {
     h.http.expectOne(verifyUrl()).flush(...failure('Invalid OTP'));
     expect(page.rewardStatusDetails).toEqual({ status: 'failed' });
     expect(page.otp).toBe('000000');
-    expect(h.dismissed).toEqual([]);
+    expect(h.modals.dismissed).toEqual([]);
     page.confirmRewardOtp();
     h.http.expectOne(verifyUrl()).flush(reply({ order_access_token: 'tok' }, { status: 206, message: 'Try later' }));
     expect(h.toasts).toEqual(['Try later']);
-    expect(h.dismissed).toEqual([]);
+    expect(h.modals.dismissed).toEqual([]);
   });
 
   it('closes with nothing from its close icon', () => {
     const fixture = open();
     (fixture.nativeElement.querySelector('[aria-label="Close"]') as HTMLElement).click();
-    expect(h.dismissed).toEqual([undefined]);
+    expect(h.modals.dismissed).toEqual([undefined]);
   });
 });

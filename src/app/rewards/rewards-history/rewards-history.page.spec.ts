@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RewardVerificationModalPage } from '../reward-verification-modal/reward-verification-modal.page';
-import { click, reply, settle, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, click, pageHarness, reply, settle, texts } from '../../testing/page-harness';
 import { OfferCodeDetailsPage } from './offer-code-details/offer-code-details.page';
 import { RewardsHistoryPage } from './rewards-history.page';
 import { RewardsHistoryPageModule } from './rewards-history.module';
@@ -19,10 +20,10 @@ const HISTORY = {
 };
 
 describe('reward history', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const historyUrl = (type: number) => `${h.config.baseUrlNew}/rewards/redemption-summary?user_id=1001&product_type=${type}&program_id=1`;
 
-  beforeEach(() => (h = storeHarness(RewardsHistoryPageModule)));
+  beforeEach(() => (h = pageHarness(RewardsHistoryPageModule, { texts: en, signedIn: RAVI })));
   afterEach(() => h.http.verify());
 
   function enter(data: unknown = HISTORY, type = 1): ComponentFixture<RewardsHistoryPage> {
@@ -130,7 +131,7 @@ describe('reward history', () => {
     const codes = [{ denominations: 250, offer_code: 'YWJj', offercode_pin: null, expiry_date: '2027-01-01' }];
     h.http.expectOne(`${h.config.baseUrlNew}/rewards/orderoffercode?program_id=1&order_id=7`).flush(reply(codes));
     await settle();
-    expect(h.sheets.map((s) => s.options)).toEqual([{ component: OfferCodeDetailsPage, cssClass: 'instructions-modal', componentProps: { offerData: codes, summary: GIFT, type: 1 } }]);
+    expect(h.modals.opened.map((s) => s.options)).toEqual([{ component: OfferCodeDetailsPage, cssClass: 'instructions-modal', componentProps: { offerData: codes, summary: GIFT, type: 1 } }]);
   });
 
   it('opens a cash claim at once, without asking anything', async () => {
@@ -140,7 +141,7 @@ describe('reward history', () => {
     fixture.detectChanges();
     click(fixture, '.row-card');
     await settle();
-    expect(h.sheets.map((s) => s.options.componentProps)).toEqual([{ offerData: {}, summary: UPI_CLAIM, type: 3 }]);
+    expect(h.modals.opened.map((s) => s.options.componentProps)).toEqual([{ offerData: {}, summary: UPI_CLAIM, type: 3 }]);
   });
 
   it('opens only the sheet of the row tapped last, and none when the codes request fails', async () => {
@@ -152,7 +153,7 @@ describe('reward history', () => {
     h.http.expectOne(`${h.config.baseUrlNew}/rewards/orderoffercode?program_id=1&order_id=8`).flush({ message: 'Order not found' }, { status: 404, statusText: 'Not Found' });
     expect(first.cancelled).toBe(true);
     await settle();
-    expect(h.sheets).toEqual([]);
+    expect(h.modals.opened).toEqual([]);
   });
 
   it('opens the voucher-code sheet only when the OTP sheet closes with a successful check', async () => {
@@ -160,19 +161,19 @@ describe('reward history', () => {
     const page = fixture.componentInstance;
     const opened = page.openOtpModal(GIFT);
     await settle();
-    expect(h.sheets[0].options).toEqual({ component: RewardVerificationModalPage, cssClass: 'tansparent-modal', componentProps: { otpDetails: GIFT } });
+    expect(h.modals.opened[0].options).toEqual({ component: RewardVerificationModalPage, cssClass: 'tansparent-modal', componentProps: { otpDetails: GIFT } });
     const record = { status: 'success', order_access_token: 'tok', orderdetail_id: 70 };
-    h.sheets[0].close(record);
+    h.modals.opened[0].close(record);
     await opened;
-    expect(h.sheets[1].options).toEqual({ component: VoucherCodeDetailsPage, componentProps: { model_data: record } });
+    expect(h.modals.opened[1].options).toEqual({ component: VoucherCodeDetailsPage, componentProps: { model_data: record } });
 
     for (const closing of [undefined, { status: 'failed' }]) {
       const again = page.openOtpModal(GIFT);
       await settle();
-      h.sheets[h.sheets.length - 1].close(closing);
+      h.modals.opened[h.modals.opened.length - 1].close(closing);
       await again;
     }
-    expect(h.sheets.map((s) => s.options.component)).toEqual([RewardVerificationModalPage, VoucherCodeDetailsPage, RewardVerificationModalPage, RewardVerificationModalPage]);
+    expect(h.modals.opened.map((s) => s.options.component)).toEqual([RewardVerificationModalPage, VoucherCodeDetailsPage, RewardVerificationModalPage, RewardVerificationModalPage]);
   });
 
   it('opens the address book for an order with its id as a matrix parameter', () => {

@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { failure, reply, storeHarness, texts } from '../store-testing';
+import en from '../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, texts } from '../../testing/page-harness';
 import { RewardsPage } from './rewards.page';
 import { RewardsPageModule } from './rewards.module';
 
 describe('reward store landing', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const cats = (type: 1 | 2) => `${h.config.baseUrlNew}/product/list-product-cats?flag=&product_type=${type}&program_id=1`;
   const tiles = [
     { id: 1, image_path: 'http://x/media/a.svg', category_name: 'Shopping' },
     { id: 'b 2', image_path: 'http://x/media/b.svg', category_name: 'Dining' },
   ];
 
-  beforeEach(() => (h = storeHarness(RewardsPageModule)));
+  beforeEach(() => (h = pageHarness(RewardsPageModule, { texts: en, signedIn: RAVI })));
   afterEach(() => h.http.verify());
 
   function enter() {

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { click, storeHarness, texts } from '../../store-testing';
+import en from '../../../../assets/i18n/en.json';
+import { RAVI, click, pageHarness, texts } from '../../../testing/page-harness';
 import { decode, formatDate } from '../history-types';
 import { OfferCodeDetailsSheetModule } from './offer-code-details-sheet.module';
 import { OfferCodeDetailsPage } from './offer-code-details.page';
 
 describe('history details sheet', () => {
-  let h: ReturnType<typeof storeHarness>;
-  beforeEach(() => (h = storeHarness(OfferCodeDetailsSheetModule)));
+  let h: ReturnType<typeof pageHarness>;
+  beforeEach(() => (h = pageHarness(OfferCodeDetailsSheetModule, { texts: en, signedIn: RAVI })));
 
   function open(summary: Record<string, unknown>, type: number, offerData: unknown = []) {
     const fixture = TestBed.createComponent(OfferCodeDetailsPage);
@@ -50,7 +51,7 @@ describe('history details sheet', () => {
   it('closes without data from its back arrow', () => {
     const fixture = open({}, 1);
     click(fixture, '[aria-label="Back"]');
-    expect(h.dismissed).toEqual([undefined]);
+    expect(h.modals.dismissed).toEqual([undefined]);
   });
 });
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { BrowserService } from '../../../native/browser.service';
 import { OrientationService } from '../../../native/orientation.service';
-import { click, reply, settle, storeHarness, texts } from '../../store-testing';
+import en from '../../../../assets/i18n/en.json';
+import { RAVI, click, pageHarness, reply, settle, texts } from '../../../testing/page-harness';
 import { VoucherCodeDetailsSheetModule } from './voucher-code-details-sheet.module';
 import { VoucherCodeDetailsPage } from './voucher-code-details.page';
 
@@ -16,7 +17,7 @@ const DETAILS = {
 };
 
 describe('voucher-code sheet', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   let opened: string[];
   let orientation: string[];
   let backHandlers: Array<{ priority: number; run: () => void; removed: boolean }>;
@@ -25,7 +26,7 @@ describe('voucher-code sheet', () => {
     opened = [];
     orientation = [];
     backHandlers = [];
-    h = storeHarness(VoucherCodeDetailsSheetModule, {
+    h = pageHarness(VoucherCodeDetailsSheetModule, { texts: en, signedIn: RAVI,
       providers: [
         { provide: BrowserService, useValue: { open: async (url: string) => void opened.push(url) } },
         {
@@ -112,6 +113,6 @@ describe('voucher-code sheet', () => {
     const fixture = open('t');
     h.http.expectOne(voucherUrl('t')).flush(reply(DETAILS));
     click(fixture, '[aria-label="Back"]');
-    expect(h.dismissed).toEqual([{ dismissed: true, status: false }]);
+    expect(h.modals.dismissed).toEqual([{ dismissed: true, status: false }]);
   });
 });

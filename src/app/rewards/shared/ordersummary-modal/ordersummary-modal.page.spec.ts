@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { storeHarness } from '../../store-testing';
+import en from '../../../../assets/i18n/en.json';
+import { RAVI, pageHarness } from '../../../testing/page-harness';
 import { OrdersummaryModalPage } from './ordersummary-modal.page';
 import { OrdersummaryModalSheetModule } from './ordersummary-modal-sheet.module';
 
 describe('TDS sheet', () => {
-  let h: ReturnType<typeof storeHarness>;
-  beforeEach(() => (h = storeHarness(OrdersummaryModalSheetModule)));
+  let h: ReturnType<typeof pageHarness>;
+  beforeEach(() => (h = pageHarness(OrdersummaryModalSheetModule, { texts: en, signedIn: RAVI })));
 
   function open(tdsContent: unknown) {
     const fixture = TestBed.createComponent(OrdersummaryModalPage);
@@ -28,7 +29,7 @@ describe('TDS sheet', () => {
     const fixture = open(content);
     expect(fixture.nativeElement.querySelector('.tds-text').textContent).toBe('');
     (fixture.nativeElement.querySelector('[aria-label="Close"]') as HTMLElement).click();
-    expect(h.dismissed).toEqual([undefined]);
+    expect(h.modals.dismissed).toEqual([undefined]);
   });
 
   it('reports its screen name each time it has been shown', () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { failure, reply, settle, storeHarness, texts } from '../../store-testing';
+import en from '../../../../assets/i18n/en.json';
+import { RAVI, failure, pageHarness, reply, settle, texts } from '../../../testing/page-harness';
 import { PopupModelPage, RewardItem } from './popup-model.page';
 import { PopupModelSheetModule } from './popup-model-sheet.module';
 import { PopupModelService } from './popup-model.service';
@@ -15,9 +16,9 @@ const ITEM: RewardItem = {
 };
 
 describe('popup sheet', () => {
-  let h: ReturnType<typeof storeHarness>;
+  let h: ReturnType<typeof pageHarness>;
   const save = () => `${h.config.baseUrlNew}/rewards/savecart?program_id=1`;
-  beforeEach(() => (h = storeHarness(PopupModelSheetModule)));
+  beforeEach(() => (h = pageHarness(PopupModelSheetModule, { texts: en, signedIn: RAVI })));
   afterEach(() => h.http.verify());
 
   function open(name: string, data: RewardItem | null) {
@@ -32,7 +33,7 @@ describe('popup sheet', () => {
     expect(texts(fixture, '.placed h2, .placed p')).toEqual(['Your order has been confirmed.', 'To track your order please visit Reward History.']);
     expect(fixture.nativeElement.querySelector('.item')).toBeNull();
     (fixture.nativeElement.querySelector('.close-btn') as HTMLElement).click();
-    expect(h.dismissed).toEqual(['close']);
+    expect(h.modals.dismissed).toEqual(['close']);
   });
 
   it.each([['something else'], ['reward_item']])('shows nothing for the name %j without an item', (name) => {
@@ -54,7 +55,7 @@ describe('popup sheet', () => {
     req.flush(reply({}));
     await settle();
     expect(h.toasts).toEqual(['Added to cart']);
-    expect(h.dismissed).toEqual([{ qty: 5, checked: true }]);
+    expect(h.modals.dismissed).toEqual([{ qty: 5, checked: true }]);
     expect(h.moves).toEqual([['forward', '/tabs-page/dashboard/rewards/dinominations/reward-cart']]);
   });
 
@@ -82,7 +83,7 @@ describe('popup sheet', () => {
     h.http.expectOne(save()).flush(...failure('Server down', 500));
     fixture.componentInstance.saveCart();
     h.http.expectOne(save()).flush({ status: 400, message: 'This product has no options to choose' });
-    expect(h.dismissed).toEqual([]);
+    expect(h.modals.dismissed).toEqual([]);
     expect(h.toasts).toEqual(['This product has no options to choose']);
     expect(fixture.componentInstance.selected).toEqual({ qty: 2, checked: false });
   });
@@ -93,8 +94,8 @@ describe('popup sheet', () => {
     service.modelReturn.subscribe((v) => seen.push(v));
     const done = service.openModel('place_order', null);
     await settle();
-    expect(h.sheets[0].options).toEqual({ component: PopupModelPage, cssClass: 'my-custom-modal-css', componentProps: { modalData: { name: 'place_order', data: null } } });
-    h.sheets[0].close('close');
+    expect(h.modals.opened[0].options).toEqual({ component: PopupModelPage, cssClass: 'my-custom-modal-css', componentProps: { modalData: { name: 'place_order', data: null } } });
+    h.modals.opened[0].close('close');
     expect(await done).toBe('close');
     expect(service.modelData).toBe('close');
     expect(seen).toEqual(['close']);
