@@ -98,8 +98,7 @@ function payoutAccountOf(db: Db, userId: number): PayoutAccount | 'none' | 'unsu
   const row = db
     .prepare('SELECT bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name FROM payout_accounts WHERE user_id = ?')
     .get(userId) as
-    | { bank_detail_type: number; upi_id: string; account_no: string; ifsc_code: string; account_holder_name: string; name_at_bank: string; bank_name: string }
-    | undefined;
+    { bank_detail_type: number; upi_id: string; account_no: string; ifsc_code: string; account_holder_name: string; name_at_bank: string; bank_name: string } | undefined;
   if (!row) return 'none';
   if (row.bank_detail_type === 1 && row.upi_id !== '') {
     return { payment_method_id: 1, upi_id: row.upi_id, account_holder_name: row.name_at_bank || row.account_holder_name, bank_name: row.bank_name, account_no: '', ifsc_code: '' };
@@ -168,7 +167,9 @@ export function cashHistoryRow(c: ClaimRow) {
 
 /** The user's confirmed claims, newest first, by status key of the history. */
 export function cashHistory(db: Db, userId: number) {
-  const rows = db.prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status <> 'draft' ORDER BY COALESCE(confirmed_at, created_at) DESC, claim_id DESC").all(userId) as ClaimRow[];
+  const rows = db
+    .prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status <> 'draft' ORDER BY COALESCE(confirmed_at, created_at) DESC, claim_id DESC")
+    .all(userId) as ClaimRow[];
   const lists: Record<Exclude<ClaimStatus, 'draft'>, ReturnType<typeof cashHistoryRow>[]> = { pending: [], processing: [], success: [], rejected: [] };
   for (const r of rows) lists[r.status as Exclude<ClaimStatus, 'draft'>].push(cashHistoryRow(r));
   return lists;
@@ -223,12 +224,21 @@ function seed(db: Db): void {
 
 // ---- Routes ----------------------------------------------------------------------------------------
 
-
 const balanceOf = (db: Db, userId: number) => (db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const { signedIn } = auth;
+  const addDraft = db.prepare(
+    `INSERT INTO cash_claims (claim_key, user_id, program_id, points, tds_points, tds_inr, redeemable_points, payable_inr,
+     balance_before, payment_method_id, upi_id, account_holder_name, bank_name, account_no, ifsc_code, status, created_at, expires_at)
+   VALUES (@claim_key, @user_id, @program_id, @points, @tds_points, @tds_inr, @redeemable_points, @payable_inr,
+     @balance_before, @payment_method_id, @upi_id, @account_holder_name, @bank_name, @account_no, @ifsc_code, 'draft', @now, @expires)`,
+  );
+  const draftByKey = db.prepare('SELECT * FROM cash_claims WHERE claim_key = ? AND user_id = ?');
+  const newestDraft = db.prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status = 'draft' AND payable_inr = ? AND expires_at > ? ORDER BY claim_id DESC LIMIT 1");
+  const confirmDraft = db.prepare("UPDATE cash_claims SET status = 'pending', confirmed_at = ? WHERE claim_id = ? AND status = 'draft'");
+  const claimByTransaction = db.prepare("SELECT * FROM cash_claims WHERE transaction_id = ? AND user_id = ? AND status <> 'draft'");
 
   app.get('/loyalty/get-user', { ...signedIn, schema: { querystring: programQuery } }, async (request) => {
     const user = currentUser(request);
@@ -279,12 +289,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const price = priceClaim(points);
       const now = ctx.now();
       const claimKey = randomBytes(18).toString('base64url');
-      db.prepare(
-        `INSERT INTO cash_claims (claim_key, user_id, program_id, points, tds_points, tds_inr, redeemable_points, payable_inr,
-           balance_before, payment_method_id, upi_id, account_holder_name, bank_name, account_no, ifsc_code, status, created_at, expires_at)
-         VALUES (@claim_key, @user_id, @program_id, @points, @tds_points, @tds_inr, @redeemable_points, @payable_inr,
-           @balance_before, @payment_method_id, @upi_id, @account_holder_name, @bank_name, @account_no, @ifsc_code, 'draft', @now, @expires)`,
-      ).run({
+      addDraft.run({
         claim_key: claimKey,
         user_id: user.user_id,
         program_id: user.program_id,
@@ -336,13 +341,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const claim = db
         .transaction((): ClaimRow => {
           // Without the claim's key (an older app), the newest open summary of that amount is the one meant.
-          const found = (
-            key
-              ? db.prepare('SELECT * FROM cash_claims WHERE claim_key = ? AND user_id = ?').get(key, user.user_id)
-              : db
-                  .prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status = 'draft' AND payable_inr = ? AND expires_at > ? ORDER BY claim_id DESC LIMIT 1")
-                  .get(user.user_id, amount, now)
-          ) as ClaimRow | undefined;
+          const found = (key ? draftByKey.get(key, user.user_id) : newestDraft.get(user.user_id, amount, now)) as ClaimRow | undefined;
           if (!found) throw new HttpError(404, CLAIM_NOT_FOUND);
           if (found.payable_inr !== round2(amount)) throw new HttpError(400, AMOUNT_MISMATCH);
           // A repeated confirmation answers as the first one did; the points have gone once.
@@ -363,7 +362,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
             },
             now,
           );
-          db.prepare("UPDATE cash_claims SET status = 'pending', confirmed_at = ? WHERE claim_id = ? AND status = 'draft'").run(now, found.claim_id);
+          confirmDraft.run(now, found.claim_id);
           return { ...found, status: 'pending', confirmed_at: now };
         })
         .immediate();
@@ -386,7 +385,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const user = currentUser(request);
       const id = request.query.transaction_id ?? '';
       if (id === '') throw new HttpError(400, TRANSACTION_REQUIRED);
-      const claim = db.prepare("SELECT * FROM cash_claims WHERE transaction_id = ? AND user_id = ? AND status <> 'draft'").get(id, user.user_id) as ClaimRow | undefined;
+      const claim = claimByTransaction.get(id, user.user_id) as ClaimRow | undefined;
       if (!claim) throw new HttpError(404, TRANSACTION_NOT_FOUND);
       return ok([
         {

@@ -78,7 +78,6 @@ function seedCoupons(db: Db): void {
   }
 }
 
-
 interface CouponRow {
   coupon_id: number;
   program_id: number;
@@ -100,6 +99,9 @@ export const couponsArea: Area = {
   routes: async (app, { ctx, auth }) => {
     const { db, now } = ctx;
     const { signedIn } = auth;
+    const winnings = db.prepare(`SELECT id, carttype_rewards_id, amount, voucher_code, redemption_link, created_date, expiry_date
+           FROM voucher_winnings WHERE user_id = ? ORDER BY sort_order, id`);
+    const couponTypes = db.prepare('SELECT id, name, icon FROM coupon_types ORDER BY id');
     const byCode = db.prepare('SELECT coupon_id, program_id, code, product, points, expires_at FROM coupons WHERE code = ?');
 
     app.get<{ Querystring: { code: string; mobile_no?: string } }>(
@@ -146,17 +148,12 @@ export const couponsArea: Area = {
 
     app.get('/carton/cartonwinnings', { ...signedIn, schema: { querystring: programQuery } }, async (request) => {
       const user = currentUser(request);
-      const rows = db
-        .prepare(
-          `SELECT id, carttype_rewards_id, amount, voucher_code, redemption_link, created_date, expiry_date
-           FROM voucher_winnings WHERE user_id = ? ORDER BY sort_order, id`,
-        )
-        .all(user.user_id);
+      const rows = winnings.all(user.user_id);
       return ok(rows);
     });
 
     app.get('/carton/cartonselect', { ...signedIn, schema: { querystring: programQuery } }, async () => {
-      return ok(db.prepare('SELECT id, name, icon FROM coupon_types ORDER BY id').all());
+      return ok(couponTypes.all());
     });
   },
 };

@@ -119,7 +119,11 @@ export function entryTitle(kind: LedgerKind, source: string, remark: string, det
   const known = SOURCE_TITLES[source];
   const base =
     (typeof known === 'string' ? known : known?.[kind]) ??
-    (source.replace(/[_-]+/g, ' ').trim().replace(/^\S/, (c) => c.toUpperCase()) || 'Entry');
+    (source
+      .replace(/[_-]+/g, ' ')
+      .trim()
+      .replace(/^\S/, (c) => c.toUpperCase()) ||
+      'Entry');
   for (const [key, prefix] of DETAIL_LABELS) {
     const v = details[key];
     if ((typeof v === 'string' && v.trim() !== '') || typeof v === 'number') return `${base}: ${prefix}${v}`;
@@ -197,7 +201,9 @@ function ledgerReply(db: Db, kind: LedgerKind, owner: UserRow, query: LedgerQuer
     args.push(...cycleRange(cycle));
   }
   const rows = db
-    .prepare(`SELECT id, direction, amount, source, source_ref, remark, details, created_at FROM ledger_entries WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT 500`)
+    .prepare(
+      `SELECT id, direction, amount, source, source_ref, remark, details, created_at FROM ledger_entries WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT 500`,
+    )
     .all(...args) as EntryRow[];
   const totals = db
     .prepare(
@@ -264,6 +270,8 @@ const text = (description: string, pattern?: string) => ({ type: 'string', descr
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const { signedIn } = auth;
+  const cyclesOfYear = db.prepare('SELECT id, quarter_name, start_month, end_month, year FROM loyalty_cycles WHERE program_id = ? AND year = ? ORDER BY sort_order, id');
+  const outletEntry = db.prepare('SELECT 1 FROM ledger_entries WHERE id = ? AND user_id = ?');
   const search = { type: 'string', enum: ['', '1', '2', '3'], description: 'must be 1, 2 or 3' } as const;
 
   app.get<{ Querystring: LedgerQuery }>(
@@ -301,7 +309,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const year = request.query.year ? Number(request.query.year) : yearMonthOf(ctx.now()).year;
-      const rows = db.prepare('SELECT id, quarter_name, start_month, end_month, year FROM loyalty_cycles WHERE program_id = ? AND year = ? ORDER BY sort_order, id').all(user.program_id, year);
+      const rows = cyclesOfYear.all(user.program_id, year);
       return ok(rows);
     },
   );
@@ -326,7 +334,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const outlet = outletFor(db, currentUser(request), request.query.outlet_user_id);
       const tx = request.query.transaction_id ?? '';
-      if (tx !== '' && !db.prepare('SELECT 1 FROM ledger_entries WHERE id = ? AND user_id = ?').get(Number(tx), outlet.user_id)) {
+      if (tx !== '' && !outletEntry.get(Number(tx), outlet.user_id)) {
         throw new HttpError(404, TRANSACTION_NOT_FOUND);
       }
       const month = readMonth(request.query.month_year) ?? yearMonthOf(ctx.now());

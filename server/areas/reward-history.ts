@@ -127,7 +127,6 @@ const CODES = `
   SELECT c.orderdetail_id, l.denomination, c.offer_code, c.offercode_pin, c.expiry_date, c.tc_path
   FROM reward_voucher_codes c JOIN reward_order_lines l ON l.orderdetail_id = c.orderdetail_id`;
 
-
 // ---- Demo data -------------------------------------------------------------------------------------
 
 const DAY = 86_400_000;
@@ -227,9 +226,24 @@ function seed(db: Db): void {
     const productPoints = priced.reduce((n, l) => n + l.rowPoints, 0);
     const tds = priced.reduce((n, l) => n + l.tds, 0);
     const shipping = priced.some((l) => l.p.product_type === 2) ? ((addressOf.get(o.userId) as { shipping_id: number } | undefined)?.shipping_id ?? null) : null;
-    const { order_id } = order.get(o.userId, -(i + 1), productPoints, tds, Math.round(tds * POINT_VALUE_INR * 100) / 100, productPoints + tds, shipping, at) as { order_id: number };
+    const { order_id } = order.get(o.userId, -(i + 1), productPoints, tds, Math.round(tds * POINT_VALUE_INR * 100) / 100, productPoints + tds, shipping, at) as {
+      order_id: number;
+    };
     for (const l of priced) {
-      const { orderdetail_id } = line.get(order_id, l.product, l.d.denomination_id, l.p.product_type, l.p.name, l.p.image, l.value, l.d.points, l.qty, l.rowPoints, l.tds, l.status) as {
+      const { orderdetail_id } = line.get(
+        order_id,
+        l.product,
+        l.d.denomination_id,
+        l.p.product_type,
+        l.p.name,
+        l.p.image,
+        l.value,
+        l.d.points,
+        l.qty,
+        l.rowPoints,
+        l.tds,
+        l.status,
+      ) as {
         orderdetail_id: number;
       };
       const delivered = l.deliveredAfter === undefined ? null : at + l.deliveredAfter * DAY;
@@ -241,10 +255,13 @@ function seed(db: Db): void {
 
 // ---- Routes ----------------------------------------------------------------------------------------
 
-
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const { signedIn } = auth;
+  const ownOrder = db.prepare('SELECT order_id FROM reward_orders WHERE order_id = ? AND user_id = ?');
+  const codesOfOrder = db.prepare(`${CODES} WHERE l.order_id = ? ORDER BY c.orderdetail_id, c.id`);
+  const releasedLine = db.prepare(`${LINES} WHERE l.access_token_hash = ? AND o.user_id = ? AND l.product_type = 1`);
+  const codesOfLine = db.prepare(`${CODES} WHERE c.orderdetail_id = ? ORDER BY c.id`);
 
   app.get<{ Querystring: { user_id?: string; product_type?: string } }>(
     '/rewards/redemption-summary',
@@ -276,9 +293,9 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const user = currentUser(request);
       const id = request.query.order_id ?? '';
       if (id === '') throw new HttpError(400, ORDER_ID_REQUIRED);
-      const order = db.prepare('SELECT order_id FROM reward_orders WHERE order_id = ? AND user_id = ?').get(Number(id), user.user_id);
+      const order = ownOrder.get(Number(id), user.user_id);
       if (!order) throw new HttpError(404, ORDER_NOT_FOUND);
-      const codes = db.prepare(`${CODES} WHERE l.order_id = ? ORDER BY c.orderdetail_id, c.id`).all(Number(id)) as CodeRow[];
+      const codes = codesOfOrder.all(Number(id)) as CodeRow[];
       return ok(
         codes.map((c) => ({
           denominations: c.denomination,
@@ -306,9 +323,9 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const user = currentUser(request);
       const token = request.query.order_access_token ?? '';
       if (token === '') throw new HttpError(400, TOKEN_REQUIRED);
-      const l = db.prepare(`${LINES} WHERE l.access_token_hash = ? AND o.user_id = ? AND l.product_type = 1`).get(sha256(token), user.user_id) as LineRow | undefined;
+      const l = releasedLine.get(sha256(token), user.user_id) as LineRow | undefined;
       if (!l) throw new HttpError(404, VOUCHERS_NOT_FOUND);
-      const codes = db.prepare(`${CODES} WHERE c.orderdetail_id = ? ORDER BY c.id`).all(l.orderdetail_id) as CodeRow[];
+      const codes = codesOfLine.all(l.orderdetail_id) as CodeRow[];
       return ok({
         order_data: {
           prod_name: l.prod_name,

@@ -35,6 +35,14 @@ export function payoutAccounts(db: Db): (userId: number) => PayoutAccount | unde
 export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db, now } = ctx;
   const { signedIn } = auth;
+  const saveAccount = db.prepare(`
+        INSERT INTO payout_accounts (user_id, bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name, paytm_number, updated_at)
+        VALUES (@user_id, @type, @upi_id, @account_no, @ifsc_code, @account_holder_name, @name_at_bank, @bank_name, @paytm_number, @t)
+        ON CONFLICT (user_id) DO UPDATE SET bank_detail_type = excluded.bank_detail_type, upi_id = excluded.upi_id,
+          account_no = excluded.account_no, ifsc_code = excluded.ifsc_code, account_holder_name = excluded.account_holder_name,
+          name_at_bank = excluded.name_at_bank, bank_name = excluded.bank_name, paytm_number = excluded.paytm_number,
+          updated_at = excluded.updated_at`);
+  const setPayoutType = db.prepare('UPDATE users SET bank_detail_type = ? WHERE user_id = ?');
 
   const putPayoutCheck = db.prepare(`
     INSERT INTO payout_checks (user_id, kind, account_key, bank_name, name_at_bank, checked_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -163,14 +171,8 @@ export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       row.paytm_number = paytm;
     }
     db.transaction(() => {
-      db.prepare(`
-        INSERT INTO payout_accounts (user_id, bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name, paytm_number, updated_at)
-        VALUES (@user_id, @type, @upi_id, @account_no, @ifsc_code, @account_holder_name, @name_at_bank, @bank_name, @paytm_number, @t)
-        ON CONFLICT (user_id) DO UPDATE SET bank_detail_type = excluded.bank_detail_type, upi_id = excluded.upi_id,
-          account_no = excluded.account_no, ifsc_code = excluded.ifsc_code, account_holder_name = excluded.account_holder_name,
-          name_at_bank = excluded.name_at_bank, bank_name = excluded.bank_name, paytm_number = excluded.paytm_number,
-          updated_at = excluded.updated_at`).run({ user_id: user.user_id, type, ...row, t: now() });
-      db.prepare('UPDATE users SET bank_detail_type = ? WHERE user_id = ?').run(type, user.user_id);
+      saveAccount.run({ user_id: user.user_id, type, ...row, t: now() });
+      setPayoutType.run(type, user.user_id);
     })();
     return type;
   }

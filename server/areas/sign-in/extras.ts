@@ -8,7 +8,7 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { assertOwn, assertProgram, currentUser } from '../../auth.ts';
-import type { Db } from '../../db.ts';
+import { perDatabase, type Db } from '../../db.ts';
 import type { AppState, Settings } from '../../settings.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { mobileNo, optionalIdField, programIdField, programQuery, programQueryField } from '../../schemas.ts';
@@ -31,7 +31,6 @@ export const DEMO_PASSWORD_USERS = {
   withPassword: { user_id: 1010, mobile_no: '9876543220', name: 'Sunil Mehta' },
   videoPending: { user_id: 1011, mobile_no: '9876543221', name: 'Asha Pillai' },
 } as const;
-
 
 // The welcome video: YouTube's own player demo, embedded without cookies.
 export const WELCOME_VIDEO_URL = 'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE';
@@ -76,17 +75,22 @@ function hashPassword(password: string, salt: string): Buffer {
   return scryptSync(password, Buffer.from(salt, 'hex'), SCRYPT_KEYLEN);
 }
 
+const passwords = perDatabase((db: Db) => ({
+  put: db.prepare(
+    `INSERT INTO user_passwords (user_id, salt, hash, set_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, set_at = excluded.set_at`,
+  ),
+  of: db.prepare('SELECT salt, hash FROM user_passwords WHERE user_id = ?'),
+}));
+
 export function storePassword(db: Db, userId: number, password: string, now: number): void {
   const salt = randomBytes(16).toString('hex');
   const hash = hashPassword(password, salt).toString('hex');
-  db.prepare(
-    `INSERT INTO user_passwords (user_id, salt, hash, set_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, set_at = excluded.set_at`,
-  ).run(userId, salt, hash, now);
+  passwords(db).put.run(userId, salt, hash, now);
 }
 
 function passwordMatches(db: Db, userId: number, password: string): boolean | null {
-  const row = db.prepare('SELECT salt, hash FROM user_passwords WHERE user_id = ?').get(userId) as { salt: string; hash: string } | undefined;
+  const row = passwords(db).of.get(userId) as { salt: string; hash: string } | undefined;
   if (!row) return null;
   return timingSafeEqual(hashPassword(password, row.salt), Buffer.from(row.hash, 'hex'));
 }
@@ -112,8 +116,7 @@ const TERMS_HTML = `<h3>Orvanta Loyalty Program: Terms and Conditions</h3>
 <p><a href="javascript:alert('x')">Read the full rules</a></p>
 <p><img src="/media/modules/rwd.svg" width="40" height="40" alt="" onload="document.body.dataset.pwned = '1'"> Happy earning!</p>`;
 
-const ABOUT_TEXT =
-  'Orvanta is the loyalty program of Brevana India for the retailers, distributors, field staff and influencers who bring our products to every home.';
+const ABOUT_TEXT = 'Orvanta is the loyalty program of Brevana India for the retailers, distributors, field staff and influencers who bring our products to every home.';
 
 const PRIVACY_HTML = `<h3>Privacy Policy</h3>
 <p>We keep your name, mobile number and shop details to run the program, and never sell them.</p>
@@ -155,6 +158,18 @@ const isOne = (value: unknown) => value === 1 || value === '1' || value === true
 export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db, now } = ctx;
   const { signedIn } = auth;
+  const markFirstLogin = db.prepare('UPDATE users SET is_first_login = 1 WHERE user_id = ?');
+  const clearPasswordFailures = db.prepare('DELETE FROM password_failures WHERE user_id = ?');
+  const lockPassword = db.prepare('UPDATE password_failures SET locked_until = ? WHERE user_id = ?');
+  const setFcmToken = db.prepare('UPDATE users SET fcm_token = ? WHERE user_id = ?');
+  const contents = db.prepare('SELECT position, title, content, file_url FROM program_contents WHERE program_id = ? ORDER BY position');
+  const acceptTerms = db.prepare('UPDATE users SET is_terms_accept = 1 WHERE user_id = ?');
+  const videoWatched = db.prepare('UPDATE users SET is_video_watched = 1 WHERE user_id = ?');
+  const flagsOf = db.prepare('SELECT is_terms_accept, is_video_watched FROM users WHERE user_id = ?');
+  const languagesOf = db.prepare('SELECT short_name, lang_name FROM program_languages WHERE program_id = ? ORDER BY sort_order');
+  const chosenLanguage = db.prepare('SELECT default_lang FROM user_languages WHERE user_id = ?');
+  const languageOffered = db.prepare('SELECT 1 FROM program_languages WHERE program_id = ? AND short_name = ?');
+  const setLanguage = db.prepare('INSERT INTO user_languages (user_id, default_lang) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET default_lang = excluded.default_lang');
 
   // APP_STATE=update|maintenance|none switches the update check's answer for a demo.
   const { appState, appStoreVersion } = ctx.settings;
@@ -178,8 +193,8 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       if (request.body.password !== request.body.confirm_password) throw new HttpError(400, PASSWORD_MISMATCH);
       const token = db.transaction(() => {
         storePassword(db, user.user_id, request.body.password, now());
-        db.prepare('UPDATE users SET is_first_login = 1 WHERE user_id = ?').run(user.user_id);
-        db.prepare('DELETE FROM password_failures WHERE user_id = ?').run(user.user_id);
+        markFirstLogin.run(user.user_id);
+        clearPasswordFailures.run(user.user_id);
         // The session that set the password gives way to a fresh one.
         auth.revokeToken(request);
         return auth.issueToken(user.user_id);
@@ -222,20 +237,20 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const failed = failures.get(user.user_id) as { failed_count: number; locked_until: number | null } | undefined;
       if (failed?.locked_until != null) {
         if (failed.locked_until > t) throw new HttpError(429, PASSWORD_LOCKED);
-        db.prepare('DELETE FROM password_failures WHERE user_id = ?').run(user.user_id);
+        clearPasswordFailures.run(user.user_id);
       }
       const matches = passwordMatches(db, user.user_id, body.password);
       if (matches === null) throw new HttpError(400, PASSWORD_NOT_SET);
       if (!matches) {
         const { failed_count } = countFailure.get(user.user_id) as { failed_count: number };
         if (failed_count >= PASSWORD_MAX_WRONG) {
-          db.prepare('UPDATE password_failures SET locked_until = ? WHERE user_id = ?').run(t + PASSWORD_LOCK_MS, user.user_id);
+          lockPassword.run(t + PASSWORD_LOCK_MS, user.user_id);
         }
         throw new HttpError(400, PASSWORD_WRONG);
       }
-      db.prepare('DELETE FROM password_failures WHERE user_id = ?').run(user.user_id);
+      clearPasswordFailures.run(user.user_id);
       if (typeof body.fcm_token === 'string' && body.fcm_token.trim() !== '') {
-        db.prepare('UPDATE users SET fcm_token = ? WHERE user_id = ?').run(body.fcm_token, user.user_id);
+        setFcmToken.run(body.fcm_token, user.user_id);
       }
       return ok({ access_token: auth.issueToken(user.user_id), user_id: user.user_id }, 'Login successful');
     },
@@ -258,9 +273,7 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       assertOwn(user, undefined, request.query.mobile_no);
-      const rows = db
-        .prepare('SELECT position, title, content, file_url FROM program_contents WHERE program_id = ? ORDER BY position')
-        .all(user.program_id) as Array<{ position: number; title: string; content: string; file_url: string }>;
+      const rows = contents.all(user.program_id) as Array<{ position: number; title: string; content: string; file_url: string }>;
       return ok(rows.map((r) => ({ content_id: r.position + 1, title: r.title, content: r.content, file_url: r.file_url })));
     },
   );
@@ -289,19 +302,17 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const terms = isOne(request.body.is_terms_accept);
       const video = isOne(request.body.is_video_watched);
       if (!terms && !video) throw new HttpError(400, NOTHING_TO_UPDATE);
-      if (terms) db.prepare('UPDATE users SET is_terms_accept = 1 WHERE user_id = ?').run(user.user_id);
-      if (video) db.prepare('UPDATE users SET is_video_watched = 1 WHERE user_id = ?').run(user.user_id);
-      const flags = db.prepare('SELECT is_terms_accept, is_video_watched FROM users WHERE user_id = ?').get(user.user_id);
+      if (terms) acceptTerms.run(user.user_id);
+      if (video) videoWatched.run(user.user_id);
+      const flags = flagsOf.get(user.user_id);
       return ok(flags, 'Updated successfully');
     },
   );
 
   app.get('/user/getlanguages', { ...signedIn, schema: { querystring: programQuery } }, async (request) => {
     const user = currentUser(request);
-    const languages = db
-      .prepare('SELECT short_name, lang_name FROM program_languages WHERE program_id = ? ORDER BY sort_order')
-      .all(user.program_id);
-    const chosen = db.prepare('SELECT default_lang FROM user_languages WHERE user_id = ?').get(user.user_id) as { default_lang: string } | undefined;
+    const languages = languagesOf.all(user.program_id);
+    const chosen = chosenLanguage.get(user.user_id) as { default_lang: string } | undefined;
     return ok({ languages, default_lang: chosen?.default_lang ?? 'en' });
   });
 
@@ -321,11 +332,9 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const code = request.body.default_lang;
-      const offered = db.prepare('SELECT 1 FROM program_languages WHERE program_id = ? AND short_name = ?').get(user.program_id, code);
+      const offered = languageOffered.get(user.program_id, code);
       if (!offered) throw new HttpError(400, UNKNOWN_LANGUAGE);
-      db.prepare(
-        'INSERT INTO user_languages (user_id, default_lang) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET default_lang = excluded.default_lang',
-      ).run(user.user_id, code);
+      setLanguage.run(user.user_id, code);
       return ok({ default_lang: code }, 'Language updated');
     },
   );

@@ -57,6 +57,8 @@ function loginRecord(user: UserRow, request: FastifyRequest) {
 
 export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
+  const setFcmToken = db.prepare('UPDATE users SET fcm_token = ? WHERE user_id = ?');
+  const appInfo = db.prepare('SELECT type, current_android_version, current_ios_version FROM app_info ORDER BY type');
 
   app.post<{ Body: ObjectOf<typeof loginBody>; Querystring: ObjectOf<typeof programQuery> }>(
     '/user/login',
@@ -72,37 +74,33 @@ export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  app.post<{ Body: ObjectOf<typeof verifyOtpBody> }>(
-    '/user/verifyotp',
-    { schema: { querystring: programQuery, body: verifyOtpBody } },
-    async (request) => {
-      const body = request.body;
-      const user = userById(db, Number(body.user_id));
-      if (!user) throw new HttpError(400, INVALID_USER);
-      assertProgram(request, user.program_id);
-      auth.verifyOtp(user.mobile_no, body.otp);
-      if (typeof body.fcm_token === 'string' && body.fcm_token.trim() !== '') {
-        db.prepare('UPDATE users SET fcm_token = ? WHERE user_id = ?').run(body.fcm_token, user.user_id);
-      }
-      return ok(
-        {
-          access_token: auth.issueToken(user.user_id),
-          user_id: user.user_id,
-          user_role_id: user.user_role_id,
-          phone_number: user.mobile_no,
-          enrollment_status: user.enrollment_status,
-          comment: user.comment,
-          hybrid_enrollment: user.hybrid_enrollment,
-          bank_detail_type: user.bank_detail_type,
-          name_approved: user.name_approved,
-          pan_approved: user.pan_approved,
-          aadhar_approved: user.aadhar_approved,
-          gst_approved: user.gst_approved,
-        },
-        'Login successful',
-      );
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof verifyOtpBody> }>('/user/verifyotp', { schema: { querystring: programQuery, body: verifyOtpBody } }, async (request) => {
+    const body = request.body;
+    const user = userById(db, Number(body.user_id));
+    if (!user) throw new HttpError(400, INVALID_USER);
+    assertProgram(request, user.program_id);
+    auth.verifyOtp(user.mobile_no, body.otp);
+    if (typeof body.fcm_token === 'string' && body.fcm_token.trim() !== '') {
+      setFcmToken.run(body.fcm_token, user.user_id);
+    }
+    return ok(
+      {
+        access_token: auth.issueToken(user.user_id),
+        user_id: user.user_id,
+        user_role_id: user.user_role_id,
+        phone_number: user.mobile_no,
+        enrollment_status: user.enrollment_status,
+        comment: user.comment,
+        hybrid_enrollment: user.hybrid_enrollment,
+        bank_detail_type: user.bank_detail_type,
+        name_approved: user.name_approved,
+        pan_approved: user.pan_approved,
+        aadhar_approved: user.aadhar_approved,
+        gst_approved: user.gst_approved,
+      },
+      'Login successful',
+    );
+  });
 
   // Signing out must always succeed for the app, whatever state its token is in.
   app.post('/user/logout', async (request) => {
@@ -112,7 +110,7 @@ export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
 
   // Asked before sign-in to decide on a forced update, so no token is needed.
   app.get('/user/get-app-info', async () => {
-    const rows = db.prepare('SELECT type, current_android_version, current_ios_version FROM app_info ORDER BY type').all();
+    const rows = appInfo.all();
     return ok({ app_info: rows });
   });
 };
