@@ -35,8 +35,15 @@ export function decodePhoto(dataUrl: string): Photo {
   return { bytes, ext: kind.ext };
 }
 
+/** An area's folder of uploaded photos: `<area>/uploads`. */
+export type UploadFolder = `${string}/uploads`;
+
+const UPLOAD_FOLDER = /^[a-z][a-z0-9-]*\/uploads$/;
+const UPLOADED = /^[a-z][a-z0-9-]*\/uploads\/[0-9a-f]+\.(jpg|png)$/;
+
 /** Stores a photo under media/<folder>/ with a name nobody can guess; returns its media path. */
-export function savePhoto(folder: 'profile/uploads' | 'helpdesk/uploads', photo: Photo): string {
+export function savePhoto(folder: UploadFolder, photo: Photo): string {
+  if (!UPLOAD_FOLDER.test(folder)) throw new Error(`Not an upload folder: ${folder}`);
   const path = `${folder}/${randomBytes(12).toString('hex')}.${photo.ext}`;
   const file = join(MEDIA_ROOT, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -46,7 +53,7 @@ export function savePhoto(folder: 'profile/uploads' | 'helpdesk/uploads', photo:
 
 /** Removes an uploaded photo; pictures that ship with the back end are never touched. */
 export function removeUpload(path: string | null | undefined): void {
-  if (!path || !/^(profile|helpdesk)\/uploads\/[0-9a-f]+\.(jpg|png)$/.test(path)) return;
+  if (!path || !UPLOADED.test(path)) return;
   const file = normalize(join(MEDIA_ROOT, path));
   if (file.startsWith(MEDIA_ROOT + sep)) rmSync(file, { force: true });
 }
