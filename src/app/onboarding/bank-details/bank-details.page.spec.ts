@@ -1,8 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../../services/api-config';
-import { fakeAlerts, fakeAnalytics, fakeModals, pageProviders, settle, verifyAndReset } from '../../testing/enrollment-fakes';
-import { fakeToast } from '../../testing/fakes';
+import { pageHarness, settle, verifyAndReset } from '../../testing/page-harness';
 import { BankVerificationModelPage } from '../shared/payout/bank-verification-model.page';
 import { UNREADABLE_ANSWER } from '../shared/payout/payout-details.base';
 import { BankDetailsPage } from './bank-details.page';
@@ -12,34 +11,13 @@ const ANSWER = { status: 'SUCCESS', data: { bankName: 'HDFC Bank', nameAtBank: '
 const verified = { data: { nameAtBank: 'SUNITA SHARMA', json_response: JSON.stringify(ANSWER) } };
 
 describe('BankDetailsPage (enrolment road)', () => {
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let config: ApiConfig;
-  let navigations: string[];
-  let modals: ReturnType<typeof fakeModals>;
-  let alerts: ReturnType<typeof fakeAlerts>;
-  let analytics: ReturnType<typeof fakeAnalytics>;
-  let toast: ReturnType<typeof fakeToast>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1701, PHNO: '9876547001', user_role_id: 12 }));
-    navigations = [];
-    modals = fakeModals();
-    alerts = fakeAlerts();
-    analytics = fakeAnalytics();
-    toast = fakeToast();
-    TestBed.configureTestingModule({
-      imports: [BankDetailsPageModule],
-      providers: [
-        ...pageProviders(navigations),
-        modals.provider,
-        analytics.provider,
-        toast.provider,
-        ...alerts.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    h = pageHarness(BankDetailsPageModule, { signedIn: { program_id: 1, user_id: 1701, PHNO: '9876547001', user_role_id: 12 }, closeSheetsAtOnce: true });
+    ({ http, config } = h);
   });
 
   afterEach(() => verifyAndReset(http));
@@ -77,7 +55,7 @@ describe('BankDetailsPage (enrolment road)', () => {
     expect(el.querySelector('ion-title')).toBeNull();
     expect(Array.from(el.querySelectorAll('ion-select-option')).map((o) => o.textContent)).toEqual(['UPI', 'NEFT']);
     expect(labels(f)).toEqual(['Enter UPI VPN']);
-    expect(analytics.screens).toEqual(['BankDetailsPage']);
+    expect(h.screens).toEqual(['BankDetailsPage']);
     f.componentInstance.selectedPaymentType = '2';
     f.detectChanges();
     expect(labels(f)).toEqual(['Full Name', 'A/C Number', 'IFSC Code']);
@@ -127,10 +105,10 @@ describe('BankDetailsPage (enrolment road)', () => {
     expect(req.request.body).toEqual({
       bank_name: '', account_number: '50100234567890', account_holder_name: 'Sunita Sharma', ifsc: 'HDFC0001234', mobile: '9876547001', user_id: 1701, program_id: 1,
     });
-    modals.results.push('yes');
+    h.modals.results.push('yes');
     req.flush(verified);
     await settle();
-    expect(modals.opened).toEqual([
+    expect(h.modals.opened.map((m) => m.options)).toEqual([
       { component: BankVerificationModelPage, componentProps: { successDetail: ANSWER, userName: 'Sunita Sharma', flag: 'bank' }, cssClass: 'instructions-modal' },
     ]);
     const save = http.expectOne(saveUrl());
@@ -140,26 +118,26 @@ describe('BankDetailsPage (enrolment road)', () => {
     expect(save.request.body).toMatchObject({ bank_detail_type: '2', check1: false, check2: false, nameAtBank: 'SUNITA SHARMA', account_det: JSON.stringify(ANSWER) });
     save.flush({ status: 200, data: { mesasge: 'Bank details saved successfully' } });
     await settle();
-    expect(alerts.created).toHaveLength(1);
-    const alert = alerts.created[0];
+    expect(h.alerts.created).toHaveLength(1);
+    const alert = h.alerts.created[0];
     expect(alert).toMatchObject({ message: 'Congratulations, You Have Been Successfully Enrolled Into The Program', cssClass: 'custom_alert_confirm', mode: 'ios' });
     expect(alert['buttons'].map((b: { text: string; cssClass: string }) => [b.text, b.cssClass])).toEqual([['Proceed', 'yes']]);
     alert['buttons'][0].handler();
-    expect(navigations).toEqual(['/onboarding/terms-and-conditions']);
+    expect(h.navigations).toEqual(['/onboarding/terms-and-conditions']);
   });
 
   it('saves nothing when the sheet is cancelled, and a second Submit sends a second verification', async () => {
     const p = open().componentInstance;
     bank(p, {});
     p.onSubmitPennyTest();
-    modals.results.push(undefined);
+    h.modals.results.push(undefined);
     http.expectOne(pennyUrl()).flush(verified);
     await settle();
     http.expectNone(saveUrl());
     p.onSubmitPennyTest();
     http.expectOne(pennyUrl()).flush(verified);
     await settle();
-    expect(modals.opened).toHaveLength(2);
+    expect(h.modals.opened).toHaveLength(2);
   });
 
   it('sends an empty UPI id for verification and stops at "Please Enter UPI" once confirmed', async () => {
@@ -167,11 +145,11 @@ describe('BankDetailsPage (enrolment road)', () => {
     p.onSubmitPennyTest();
     const req = http.expectOne(upiUrl());
     expect(req.request.body).toEqual({ name: 'quorvel', upi_id: '', mobile: '9876547001', user_id: 1701, program_id: 1 });
-    modals.results.push('yes');
+    h.modals.results.push('yes');
     req.flush(verified);
     await settle();
-    expect(modals.opened[0].componentProps!['flag']).toBe('upi');
-    expect(alerts.texts).toEqual(['Please Enter UPI']);
+    expect(h.modals.opened[0].options['componentProps']['flag']).toBe('upi');
+    expect(h.alerts.texts).toEqual(['Please Enter UPI']);
     http.expectNone(saveUrl());
   });
 
@@ -181,7 +159,7 @@ describe('BankDetailsPage (enrolment road)', () => {
     p.selectedPaymentType = '1';
     p.accountValidation.patchValue({ upi_id: 'sunita.sharma@okhdfc' });
     p.onSubmitPennyTest();
-    modals.results.push('yes');
+    h.modals.results.push('yes');
     http.expectOne(upiUrl()).flush(verified);
     await settle();
     expect(http.expectOne(saveUrl()).request.body).toMatchObject({ bank_detail_type: '1', upi_id: 'sunita.sharma@okhdfc', account_no: '50100234567890', ifsc_code: 'HDFC0001234' });
@@ -197,8 +175,8 @@ describe('BankDetailsPage (enrolment road)', () => {
     p.onSubmitPennyTest();
     http.expectOne(upiUrl()).flush({ data });
     await settle();
-    expect(toast.toasts).toEqual([UNREADABLE_ANSWER]);
-    expect(modals.opened).toEqual([]);
+    expect(h.toasts).toEqual([UNREADABLE_ANSWER]);
+    expect(h.modals.opened).toEqual([]);
     expect(p.busy).toBe(false);
   });
 
@@ -208,7 +186,7 @@ describe('BankDetailsPage (enrolment road)', () => {
   ])('checks the Paytm wallet (%o) before saving', (values, message) => {
     const p = open().componentInstance;
     paytm(p, values);
-    expect(alerts.texts).toEqual([message]);
+    expect(h.alerts.texts).toEqual([message]);
     http.expectNone(saveUrl());
   });
 
@@ -227,8 +205,8 @@ describe('BankDetailsPage (enrolment road)', () => {
     paytm(p);
     http.expectOne(saveUrl()).flush({ status, data: {} });
     await settle();
-    expect(alerts.created).toEqual([]);
-    expect(navigations).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
+    expect(h.navigations).toEqual([]);
     expect(p.busy).toBe(false);
   });
 
@@ -236,7 +214,7 @@ describe('BankDetailsPage (enrolment road)', () => {
     const p = open().componentInstance;
     bank(p, {});
     p.onSubmitPennyTest();
-    modals.results.push(undefined);
+    h.modals.results.push(undefined);
     http.expectOne(pennyUrl()).flush(verified);
     await settle();
     p.ionViewWillEnter();

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { fakeAnalytics, fakeModals } from '../../testing/enrollment-fakes';
+import { fakeModals } from '../../testing/fake-modals';
+import { fakeAnalytics } from '../../testing/fakes';
 import { AadharDetailsModalPage } from './aadhar-details-modal.page';
 import { GstDetailsPage } from './gst-details.page';
 import { KycSheetsModule } from './kyc-sheets.module';
@@ -12,7 +13,7 @@ describe('identity check sheets', () => {
   let analytics: ReturnType<typeof fakeAnalytics>;
 
   beforeEach(() => {
-    modals = fakeModals();
+    modals = fakeModals({ closeAtOnce: true });
     analytics = fakeAnalytics();
     TestBed.configureTestingModule({ imports: [KycSheetsModule], providers: [modals.provider, analytics.provider] });
   });
@@ -40,7 +41,7 @@ describe('identity check sheets', () => {
     ]);
     tap('I Confirm');
     tap('Cancel');
-    expect(modals.dismissed).toEqual([[{ type: 'pan' }], [{}]]);
+    expect(modals.dismissed).toEqual([{ type: 'pan' }, {}]);
     page.ionViewDidEnter();
     expect(analytics.screens).toEqual(['PanVerificationPage']);
   });
@@ -51,7 +52,7 @@ describe('identity check sheets', () => {
     page.otp = '246810';
     tap('I Confirm');
     tap('Cancel');
-    expect(modals.dismissed).toEqual([[{ type: 'aadhar', otp: '246810' }], [{ otp: '246810' }]]);
+    expect(modals.dismissed).toEqual([{ type: 'aadhar', otp: '246810' }, { otp: '246810' }]);
     page.ionViewDidEnter();
     expect(analytics.screens).toEqual(['RegistrationOtpModalPage']);
   });
@@ -61,7 +62,7 @@ describe('identity check sheets', () => {
     expect(lines()).toEqual(['Please Verify Your Aadhar Details', 'Name: Sunita Sharma', 'DOB : 12-03-1988', 'Gender: Female']);
     tap('I Confirm');
     tap('Cancel');
-    expect(modals.dismissed).toEqual([[{ type: 'aadharVerify' }], [{}]]);
+    expect(modals.dismissed).toEqual([{ type: 'aadharVerify' }, {}]);
     page.ionViewDidEnter();
     expect(analytics.screens).toEqual(['AadharDetailsModalPage']);
   });
@@ -83,6 +84,6 @@ describe('identity check sheets', () => {
     tap('Yes');
     tap('No');
     (fixture.nativeElement.querySelector('.sheet-close') as HTMLElement).click();
-    expect(modals.dismissed).toEqual([[1], [0], [undefined]]);
+    expect(modals.dismissed).toEqual([1, 0, undefined]);
   });
 });

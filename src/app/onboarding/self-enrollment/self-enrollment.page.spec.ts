@@ -2,8 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ApiConfig } from '../../services/api-config';
-import { fakeAlerts, fakeMedia, fakeModals, pageProviders, settle, verifyAndReset } from '../../testing/enrollment-fakes';
-import { fakeToast } from '../../testing/fakes';
+import { pageHarness, settle, verifyAndReset } from '../../testing/page-harness';
 import { AadharDetailsModalPage } from '../kyc-sheets/aadhar-details-modal.page';
 import { GstDetailsPage } from '../kyc-sheets/gst-details.page';
 import { PanVerificationPage } from '../kyc-sheets/pan-verification.page';
@@ -48,38 +47,21 @@ const PREFILL = {
 const OTP_RECORD = { user_id: 1701, user_role_id: 12, phone_number: '9876547001', enrollment_status: 'Not Enrolled' };
 
 describe('SelfEnrollmentPage', () => {
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let config: ApiConfig;
-  let navigations: string[];
   let role: string;
-  let toast: ReturnType<typeof fakeToast>;
-  let modals: ReturnType<typeof fakeModals>;
-  let alerts: ReturnType<typeof fakeAlerts>;
-  let media: ReturnType<typeof fakeMedia>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1701 }));
-    localStorage.setItem('otp-details', JSON.stringify(OTP_RECORD));
-    navigations = [];
     role = '12';
-    toast = fakeToast();
-    modals = fakeModals();
-    alerts = fakeAlerts();
-    media = fakeMedia();
-    TestBed.configureTestingModule({
-      imports: [SelfEnrollmentPageModule],
-      providers: [
-        ...pageProviders(navigations),
-        toast.provider,
-        modals.provider,
-        media.provider,
-        ...alerts.providers,
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap({ id: role }) }; } } },
-      ],
+    h = pageHarness(SelfEnrollmentPageModule, {
+      signedIn: { program_id: 1, user_id: 1701 },
+      closeSheetsAtOnce: true,
+      // The role is read from the address on every entry; tests change it before they enter.
+      providers: [{ provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap({ id: role }) }; } } }],
     });
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    localStorage.setItem('otp-details', JSON.stringify(OTP_RECORD));
+    ({ http, config } = h);
   });
 
   afterEach(() => verifyAndReset(http));
@@ -142,7 +124,7 @@ describe('SelfEnrollmentPage', () => {
       expect(p.formData['extra']).toBeUndefined();
       expect(p.roleFields.every((x) => x.is_disabled === 1)).toBe(true);
       // Not enrolled: no rejection alert, every check open.
-      expect(alerts.created).toEqual([]);
+      expect(h.alerts.created).toEqual([]);
       expect([p.is_pan_verify, p.pan_status, p.is_aadhar, p.aadhar_status, p.is_gst, p.gst_status]).toEqual([0, 0, 0, 0, 0, 0]);
     });
 
@@ -169,7 +151,7 @@ describe('SelfEnrollmentPage', () => {
     it('stays usable with a message when no OTP record is stored', () => {
       localStorage.removeItem('otp-details');
       const f = open(undefined, null);
-      expect(toast.toasts).toEqual([MISSING_OTP_RECORD]);
+      expect(h.toasts).toEqual([MISSING_OTP_RECORD]);
       expect(labels(f)).toContain('PAN Number');
       expect(page(f).formData['PHNO']).toBe('');
     });
@@ -219,7 +201,7 @@ describe('SelfEnrollmentPage', () => {
       setOtpRecord({ enrollment_status: 'Rejected', comment: 'PAN is unreadable', pan_approved: 2 });
       open();
       await settle();
-      expect(alerts.created).toEqual([
+      expect(h.alerts.created).toEqual([
         { header: 'Verification failed', message: 'PAN is unreadable', buttons: ['Ok'], cssClass: 'custom_alert_confirm', mode: 'ios' },
       ]);
     });
@@ -253,10 +235,10 @@ describe('SelfEnrollmentPage', () => {
       Object.assign(p, { is_pan_verify: pan, is_aadhar: aadhaar, is_gst: gst });
       p.next();
       if (passes) {
-        expect(alerts.texts).toEqual([]);
+        expect(h.alerts.texts).toEqual([]);
         http.expectOne(q(config.selfEnrollmentRole));
       } else {
-        expect(alerts.texts).toEqual(['Provide All ID Related Details']);
+        expect(h.alerts.texts).toEqual(['Provide All ID Related Details']);
         http.expectNone(q(config.selfEnrollmentRole));
       }
     });
@@ -305,7 +287,7 @@ describe('SelfEnrollmentPage', () => {
       for (const key of ['aadhra_details', 'ADHRJN', 'pan_details', 'PANJN', 'gst']) expect(body).not.toHaveProperty(key);
       req.flush({ data: {} }, { status: 500, statusText: 'Server Error' });
       expect(p.submitting).toBe(false);
-      expect(navigations).toEqual([]);
+      expect(h.navigations).toEqual([]);
     });
 
     it('sends the kept replies as JSON text', () => {
@@ -333,7 +315,7 @@ describe('SelfEnrollmentPage', () => {
       p.next();
       http.expectOne(q(config.selfEnrollmentRole)).flush({ status: 206, data: {} });
       await settle();
-      expect(navigations).toEqual([url]);
+      expect(h.navigations).toEqual([url]);
     });
   });
 
@@ -344,7 +326,7 @@ describe('SelfEnrollmentPage', () => {
       const p = page(open());
       p.formData['IDN'] = pan;
       p.verifyPan();
-      expect(alerts.texts).toEqual(['Invalid PAN Card Number.Enter valid details.']);
+      expect(h.alerts.texts).toEqual(['Invalid PAN Card Number.Enter valid details.']);
       http.expectNone(panUrl());
     });
 
@@ -354,8 +336,8 @@ describe('SelfEnrollmentPage', () => {
       p.verifyPan();
       http.expectOne(panUrl()).flush({ data });
       await settle();
-      expect(alerts.texts).toEqual(['Please Check Your Pan Number']);
-      expect(modals.opened).toEqual([]);
+      expect(h.alerts.texts).toEqual(['Please Check Your Pan Number']);
+      expect(h.modals.opened).toEqual([]);
     });
 
     it('confirms the PAN on its sheet: locked, "Verified" and the card name as account holder', async () => {
@@ -368,11 +350,11 @@ describe('SelfEnrollmentPage', () => {
       const req = http.expectOne(panUrl());
       expect(req.request.body).toEqual({ pan_card: 'ABCPS1234K', mobile_number: '9876547001', user_id: 1701, program_id: 1 });
       const data = { pan_card_name: 'SUNITA SHARMA', pan_card_no: 'ABCPS1234K', pan_card_status: 'VALID' };
-      modals.results.push({ type: 'pan' });
+      h.modals.results.push({ type: 'pan' });
       req.flush({ data });
       await settle();
-      expect(modals.opened[0]).toMatchObject({ component: PanVerificationPage, componentProps: { successDetail: data }, cssClass: 'instructions-modal' });
-      expect(modals.opened[0].componentProps!['successDetail']).not.toBe(data);
+      expect(h.modals.opened[0].options).toMatchObject({ component: PanVerificationPage, componentProps: { successDetail: data }, cssClass: 'instructions-modal' });
+      expect(h.modals.opened[0].options['componentProps']['successDetail']).not.toBe(data);
       expect([p.is_pan_verify, p.pan_status, p.formData['AHN'], p.verifying]).toEqual([1, 1, 'SUNITA SHARMA', null]);
       f.detectChanges();
       expect((f.nativeElement.querySelector('#f-IDN') as HTMLIonInputElement).value).toBe('XXXXXX234K');
@@ -386,7 +368,7 @@ describe('SelfEnrollmentPage', () => {
       p.is_aadhar = 1;
       p.formData['IDN'] = 'ABCPS1234K';
       p.verifyPan();
-      modals.results.push(result);
+      h.modals.results.push(result);
       http.expectOne(panUrl()).flush({ data: { pan_card_name: 'X' } });
       await settle();
       expect([p.is_pan_verify, p.pan_status, p.is_aadhar]).toEqual([0, 0, aadhaar]);
@@ -398,7 +380,7 @@ describe('SelfEnrollmentPage', () => {
     it('asks for a number before sending anything', () => {
       const p = page(open());
       p.verifyAadhaar();
-      expect(alerts.texts).toEqual(['Please enter Aadhar Number.']);
+      expect(h.alerts.texts).toEqual(['Please enter Aadhar Number.']);
       http.expectNone(q(config.AadharValidation));
     });
 
@@ -417,8 +399,8 @@ describe('SelfEnrollmentPage', () => {
       expect(req.request.body).toEqual({ aadhaar_number: '234567890124', mobile_number: '9876547001', program_id: 1 });
       req.flush({ data });
       await settle();
-      expect(toast.toasts).toEqual([data.message]);
-      expect(modals.opened.map((m) => m.component)).toEqual(sheet ? [RegistrationOtpModalPage] : []);
+      expect(h.toasts).toEqual([data.message]);
+      expect(h.modals.opened.map((m) => m.options['component'])).toEqual(sheet ? [RegistrationOtpModalPage] : []);
       expect(p.is_aadhar).toBe(flag);
     });
 
@@ -428,13 +410,13 @@ describe('SelfEnrollmentPage', () => {
       p.verifyAadhaar();
       http.expectOne(q(config.AadharValidation)).flush({ data: [] });
       await settle();
-      expect(alerts.texts).toEqual(['Please Check Your Aadhaar Number']);
+      expect(h.alerts.texts).toEqual(['Please Check Your Aadhaar Number']);
     });
 
     async function untilOtpSheet(p: SelfEnrollmentPage, otpResult: unknown) {
       p.formData['ADHR'] = '234567890124';
       p.verifyAadhaar();
-      modals.results.push(otpResult);
+      h.modals.results.push(otpResult);
       http.expectOne(q(config.AadharValidation)).flush({ data: { status: 'SUCCESS', ref_id: 'ref-9', message: 'sent' } });
       await settle();
     }
@@ -446,9 +428,9 @@ describe('SelfEnrollmentPage', () => {
       expect(req.request.body).toEqual({ otp: '111111', ref_id: 'ref-9', user_id: 1701, PHNO: '9876547001', aadhaar_number: '234567890124', program_id: 1 });
       req.flush({ data: { type: 'validation_error', message: 'Invalid OTP' } });
       await settle();
-      expect(alerts.texts).toEqual(['Incorrect OTP.']);
+      expect(h.alerts.texts).toEqual(['Incorrect OTP.']);
       expect([p.is_aadhar, p.aadhar_status]).toEqual([0, 0]);
-      expect(modals.opened).toHaveLength(1);
+      expect(h.modals.opened).toHaveLength(1);
     });
 
     it('leaves the OTP out when none was typed', async () => {
@@ -461,10 +443,10 @@ describe('SelfEnrollmentPage', () => {
       const p = page(open());
       await untilOtpSheet(p, { type: 'aadhar', otp: '246810' });
       const data = { type: 'success', name: 'Sunita Sharma', dob: '12-03-1988', gender: 'Female' };
-      modals.results.push({});
+      h.modals.results.push({});
       http.expectOne(q(config.submitAardharDetails)).flush({ data });
       await settle();
-      expect(modals.opened[1]).toMatchObject({ component: AadharDetailsModalPage, componentProps: { successDetail: data } });
+      expect(h.modals.opened[1].options).toMatchObject({ component: AadharDetailsModalPage, componentProps: { successDetail: data } });
       expect(p.aadhar_details).toEqual(data);
       expect([p.is_aadhar, p.aadhar_status]).toEqual([0, 1]);
     });
@@ -482,7 +464,7 @@ describe('SelfEnrollmentPage', () => {
     it('asks for a GSTIN before sending anything', () => {
       const p = page(open());
       p.verifyGst();
-      expect(alerts.texts).toEqual([ENTER_GSTIN]);
+      expect(h.alerts.texts).toEqual([ENTER_GSTIN]);
       http.expectNone(q(config.gstIn));
     });
 
@@ -495,8 +477,8 @@ describe('SelfEnrollmentPage', () => {
       p.verifyGst();
       http.expectOne(q(config.gstIn)).flush({ data });
       await settle();
-      expect(toast.toasts).toEqual([text]);
-      expect(modals.opened).toEqual([]);
+      expect(h.toasts).toEqual([text]);
+      expect(h.modals.opened).toEqual([]);
       expect(p.gst_details).toBeUndefined();
     });
 
@@ -510,11 +492,11 @@ describe('SelfEnrollmentPage', () => {
       p.verifyGst();
       const req = http.expectOne(q(config.gstIn));
       expect(req.request.body).toEqual({ gst_no: '27ABCPS1234K1ZM', mobile_number: '9876547001', program_id: 1 });
-      modals.results.push(answer);
+      h.modals.results.push(answer);
       const data = { legal_name_of_business: 'SUNITA SHARMA', date_of_registration: '2019-07-01' };
       req.flush({ data });
       await settle();
-      expect(modals.opened[0]).toMatchObject({ component: GstDetailsPage, componentProps: { gstData: data }, cssClass: 'my-custom-class' });
+      expect(h.modals.opened[0].options).toMatchObject({ component: GstDetailsPage, componentProps: { gstData: data }, cssClass: 'my-custom-class' });
       expect([p.is_gst, p.gst_status]).toEqual(flags);
       expect(p.gst_details).toEqual(data);
     });
@@ -523,14 +505,14 @@ describe('SelfEnrollmentPage', () => {
   describe('photos', () => {
     it('takes one picture per tap and ignores a cancelled one', async () => {
       const p = page(open());
-      media.queue.push('cancelled');
+      h.media.queue.push('cancelled');
       await p.takePhoto('SFP', 'camera');
       expect(p.formData['SFP']).toBe('');
-      media.queue.push('data:image/jpeg;base64,AAAA');
+      h.media.queue.push('data:image/jpeg;base64,AAAA');
       await p.takePhoto('SFP', 'gallery');
       expect(p.formData['SFP']).toBe('data:image/jpeg;base64,AAAA');
       // A later picture of another tap does not reach this field.
-      media.returnImage.next('data:image/jpeg;base64,BBBB');
+      h.media.deliver('data:image/jpeg;base64,BBBB');
       expect(p.formData['SFP']).toBe('data:image/jpeg;base64,AAAA');
       p.removePhoto('SFP');
       expect(p.formData['SFP']).toBe('');
@@ -542,7 +524,7 @@ describe('SelfEnrollmentPage', () => {
     const p = page(open());
     p.formData['IDN'] = 'ABCPS1234K';
     p.verifyPan();
-    modals.results.push({ type: 'pan' });
+    h.modals.results.push({ type: 'pan' });
     http.expectOne(`${config.panValidation}1`).flush({ data: { pan_card_name: 'S', pan_card_no: 'ABCPS1234K' } });
     await settle();
     await untilAadhaar(p);
@@ -554,10 +536,10 @@ describe('SelfEnrollmentPage', () => {
   async function untilAadhaar(p: SelfEnrollmentPage) {
     p.formData['ADHR'] = '234567890124';
     p.verifyAadhaar();
-    modals.results.push({ type: 'aadhar', otp: '246810' });
+    h.modals.results.push({ type: 'aadhar', otp: '246810' });
     http.expectOne(q(config.AadharValidation)).flush({ data: { status: 'SUCCESS', ref_id: 'r' } });
     await settle();
-    modals.results.push({ type: 'aadharVerify' });
+    h.modals.results.push({ type: 'aadharVerify' });
     http.expectOne(q(config.submitAardharDetails)).flush({ data: { name: 'S' } });
     await settle();
   }

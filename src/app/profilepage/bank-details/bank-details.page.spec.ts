@@ -1,38 +1,20 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../../services/api-config';
-import { fakeAlerts, fakeAnalytics, fakeModals, pageProviders, settle, verifyAndReset } from '../../testing/enrollment-fakes';
-import { fakeToast } from '../../testing/fakes';
+import { pageHarness, settle, verifyAndReset } from '../../testing/page-harness';
 import { BankDetailsPage } from './bank-details.page';
 import { BankDetailsPageModule } from './bank-details.module';
 
 const verified = { data: { nameAtBank: 'LAKSHMI IYER', json_response: '{"data":{"nameAtBank":"LAKSHMI IYER","accountExists":"YES"}}' } };
 
 describe('BankDetailsPage (profile copy)', () => {
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let config: ApiConfig;
-  let navigations: string[];
-  let modals: ReturnType<typeof fakeModals>;
-  let toast: ReturnType<typeof fakeToast>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1703, PHNO: '9876547003', user_role_id: 12 }));
-    navigations = [];
-    modals = fakeModals();
-    toast = fakeToast();
-    TestBed.configureTestingModule({
-      imports: [BankDetailsPageModule],
-      providers: [
-        ...pageProviders(navigations),
-        modals.provider,
-        fakeAnalytics().provider,
-        toast.provider,
-        ...fakeAlerts().providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    h = pageHarness(BankDetailsPageModule, { signedIn: { program_id: 1, user_id: 1703, PHNO: '9876547003', user_role_id: 12 }, closeSheetsAtOnce: true });
+    ({ http, config } = h);
   });
 
   afterEach(() => verifyAndReset(http));
@@ -80,15 +62,15 @@ describe('BankDetailsPage (profile copy)', () => {
     p.selectedPaymentType = '1';
     p.accountValidation.patchValue({ upi_id: 'lakshmi.iyer@okicici' });
     p.onSubmitPennyTest();
-    modals.results.push('yes');
+    h.modals.results.push('yes');
     http.expectOne(`${config.upi_verification}1`).flush(verified);
     await settle();
     const save = http.expectOne(`${config.bankdetailsUpdate}1`);
     expect(save.request.body).toMatchObject({ bank_detail_type: '1', upi_id: 'lakshmi.iyer@okicici', account_holder_name: '', account_no: '', ifsc_code: '' });
     save.flush({ status: 200, data: { mesasge: 'Bank details updated successfully' } });
     await settle();
-    expect(toast.toasts).toEqual(['Bank details updated successfully']);
-    expect(navigations).toEqual(['/tabs-page/profilepage']);
+    expect(h.toasts).toEqual(['Bank details updated successfully']);
+    expect(h.navigations).toEqual(['/tabs-page/profilepage']);
   });
 
   it('empties the UPI id for a bank save', async () => {
@@ -96,7 +78,7 @@ describe('BankDetailsPage (profile copy)', () => {
     p.selectedPaymentType = '2';
     p.accountValidation.patchValue({ account_holder_name: 'Lakshmi Iyer', account_no: '001201556677', ifsc_code: 'ICIC0000456' });
     p.onSubmitPennyTest();
-    modals.results.push('yes');
+    h.modals.results.push('yes');
     http.expectOne(`${config.pennyTest}1`).flush(verified);
     await settle();
     expect(http.expectOne(`${config.bankdetailsUpdate}1`).request.body).toMatchObject({ bank_detail_type: '2', upi_id: '', account_no: '001201556677' });

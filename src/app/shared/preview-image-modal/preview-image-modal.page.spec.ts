@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { fakeModals } from '../../testing/enrollment-fakes';
+import { fakeModals } from '../../testing/fake-modals';
 import { PreviewImageModalPage } from './preview-image-modal.page';
 import { PreviewImageModalPageModule } from './preview-image-modal.module';
 
@@ -8,7 +8,7 @@ describe('PreviewImageModalPage', () => {
   let modals: ReturnType<typeof fakeModals>;
 
   beforeEach(() => {
-    modals = fakeModals();
+    modals = fakeModals({ closeAtOnce: true });
     TestBed.configureTestingModule({ imports: [PreviewImageModalPageModule], providers: [provideTranslateService({ lang: 'en' }), modals.provider] });
     TestBed.inject(TranslateService).setTranslation('en', { common: { close: 'Close' }, app_enrollment: { image_preview: 'Image Preview' } });
   });
@@ -25,7 +25,7 @@ describe('PreviewImageModalPage', () => {
     expect(el.querySelector('img')!.getAttribute('src')).toBe(image);
     expect(el.querySelector('img')!.getAttribute('alt')).toBe('');
     (el.querySelector('ion-button') as HTMLElement).click();
-    expect(modals.dismissed).toEqual([[]]);
+    expect(modals.dismissed).toEqual([undefined]);
   });
 
   it('shows the title, an empty frame and Close without a picture', () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeAnalytics, fakeModals } from '../../../testing/enrollment-fakes';
+import { fakeModals } from '../../../testing/fake-modals';
+import { fakeAnalytics } from '../../../testing/fakes';
 import { BankVerificationModelPage } from './bank-verification-model.page';
 import { PennyTestModelPage, PennyTestPlaceholderPage } from './penny-test-model.page';
 import { PayoutSheetsModule, PennyTestModelPageModule } from './payout-sheets.module';
@@ -9,7 +10,7 @@ describe('payout verification sheets', () => {
   let analytics: ReturnType<typeof fakeAnalytics>;
 
   beforeEach(() => {
-    modals = fakeModals();
+    modals = fakeModals({ closeAtOnce: true });
     analytics = fakeAnalytics();
     TestBed.configureTestingModule({ imports: [PayoutSheetsModule, PennyTestModelPageModule], providers: [modals.provider, analytics.provider] });
   });
@@ -42,7 +43,7 @@ describe('payout verification sheets', () => {
     const { page, buttons } = sheet({ flag: 'bank', successDetail: answer });
     buttons()[0].click();
     buttons()[1].click();
-    expect(modals.dismissed).toEqual([['yes'], [undefined]]);
+    expect(modals.dismissed).toEqual(['yes', undefined]);
     page.ionViewDidEnter();
     expect(analytics.screens).toEqual(['BankVerificationModelPage']);
   });
@@ -62,7 +63,7 @@ describe('payout verification sheets', () => {
     const [received, notReceived] = Array.from(el.querySelectorAll('ion-button')) as HTMLElement[];
     received.click();
     notReceived.click();
-    expect(modals.dismissed).toEqual([[1], [undefined]]);
+    expect(modals.dismissed).toEqual([1, undefined]);
     expect(analytics.screens).toEqual([]);
   });
 
