@@ -1,5 +1,5 @@
 // Renders the PNG pictures of the app from their SVG sources in art/.
-// Usage: node scripts/render-pictures.mjs
+// Usage: node scripts/render-pictures.mjs [name ...]   (only the pictures whose output file names contain a name)
 // Uses Debian's Chromium (or CHROMIUM_PATH) through playwright-core.
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -13,7 +13,9 @@ const imgs = join(root, 'src/assets/imgs');
 
 // source SVG in art/, target PNG, size in CSS pixels (rendered at 2x)
 const pictures = [
-  { src: 'brevana-orvanta-banner1.svg', out: join(imgs, 'brevana-orvanta-banner1.png'), width: 720, height: 300 },
+  // The program banner is shown at most 360 CSS pixels wide; the WebP copy is offered beside the PNG.
+  { src: 'brevana-orvanta-banner1.svg', out: join(imgs, 'brevana-orvanta-banner1.png'), width: 360, height: 150 },
+  { src: 'brevana-orvanta-banner1.svg', out: join(imgs, 'brevana-orvanta-banner1.webp'), width: 360, height: 150 },
   { src: 'Brevana_Asset_1.svg', out: join(imgs, 'Brevana_Asset_1.png'), width: 64, height: 64 },
   { src: 'help_desk.svg', out: join(imgs, 'help_desk.png'), width: 48, height: 48 },
   { src: 'orderPlaced.svg', out: join(imgs, 'orderPlaced.png'), width: 160, height: 160 },
@@ -57,7 +59,8 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 800, height: 400 } });
   const page = await context.newPage();
-  for (const p of pictures) {
+  const only = process.argv.slice(2);
+  for (const p of pictures.filter((x) => !only.length || only.some((name) => x.out.includes(name)))) {
     const svg = readFileSync(join(art, p.src));
     const uri = `data:image/svg+xml;base64,${svg.toString('base64')}`;
     await page.setContent(

@@ -3,11 +3,11 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRootComponent } from './app-root.component';
 import { AppRoutingModule } from './app-routing.module';
+import { DeviceStoreModule } from './native/device-store.module';
 import { PreviewImageModalPageModule } from './shared/preview-image-modal/preview-image-modal.module';
 import { TargetDetailsModalPageModule } from './earn/target-details-modal/target-details-modal.module';
 import { CouponSuccessModalPageModule } from './earn/coupon-success-modal/coupon-success-modal.module';
@@ -21,7 +21,7 @@ import { TokenInterceptor } from './services/token.interceptor';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, IonicStorageModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, DeviceStoreModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     AnalyticsService,

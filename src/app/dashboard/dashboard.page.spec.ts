@@ -83,6 +83,26 @@ describe('home dashboard', () => {
     expect(el.querySelectorAll('swiper-slide img')).toHaveLength(2);
   });
 
+  it('shows the tile pictures once the page has entered, in place of same-sized blanks', () => {
+    const fixture = render();
+    http.expectOne(config.baseUrlNew + '/user/myprofile?program_id=1').flush({ data: {} });
+    http.expectOne(config.baseUrlNew + '/user/getmodules?program_id=1').flush({
+      data: { module_list: [{ short_name: 'SAE', name: 'Scan & Earn', module_icon: 'x.svg' }, { short_name: 'CAT', name: 'Catalogue' }] },
+    });
+    http.expectOne(config.baseUrlNew + '/banner/get-banner?program_id=1&page_name=/home').flush({ data: [] });
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const pictures = () => Array.from(el.querySelectorAll<HTMLImageElement>('img.tile-icon')).map((i) => i.getAttribute('src'));
+    expect(pictures()).toEqual([]);
+    expect(el.querySelectorAll('.tile span.tile-icon')).toHaveLength(2);
+
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.detectChanges();
+    expect(pictures()).toEqual(['x.svg', 'assets/imgs/favicon.svg']);
+    expect(el.querySelectorAll('.tile span.tile-icon')).toHaveLength(0);
+    expect(text(el, '.tile-name')).toEqual(['Scan & Earn', 'Catalogue', 'Rewards History']);
+  });
+
   it('leaves the tiles out when the profile fails, and survives replies without their fields', () => {
     const fixture = render();
     http.expectOne(config.baseUrlNew + '/user/myprofile?program_id=1').flush({ data: { message: 'x' } }, { status: 500, statusText: 'x' });

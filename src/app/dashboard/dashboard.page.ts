@@ -57,6 +57,8 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   profile: ProfileRecord | null = null;
   modules: ModuleRecord[] = [];
   banners: BannerRecord[] = [];
+  /** Tile pictures wait for the page's entry, so their decoding does not hold up its first paint. */
+  entered = false;
   // Only the slider parts the banners use, to keep the page's download small.
   readonly sliderOptions = {
     modules: [Autoplay, Pagination],
@@ -115,6 +117,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered = true;
     const swiper = this.slider?.nativeElement.swiper;
     swiper?.update();
     swiper?.autoplay?.start();
