@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createAuth } from './auth.ts';
 import type { AppContext } from './areas/area.ts';
 import { openDb, type Db } from './db.ts';
+import { serveAppFiles } from './static.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { AREAS } from './areas/index.ts';
 import { fail, installErrorHandler, ok } from './reply.ts';
@@ -82,7 +83,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const staticDir = opts.staticDir ?? join(REPO_ROOT, 'dist', 'orvanta', 'browser');
   const hasApp = existsSync(join(staticDir, 'index.html'));
 
-  if (hasApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (hasApp) await serveAppFiles(app, staticDir);
   if (existsSync(mediaDir)) {
     await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: !hasApp });
   }

@@ -3,10 +3,10 @@ import { Component, Injectable, NgModule, provideZoneChangeDetection } from '@an
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable } from 'rxjs';
+import { DeviceStoreModule } from '../../../../src/app/native/device-store.module';
 
 // The smallest app with the same shell services the Orvanta app starts with: a yardstick for its start-up.
 
@@ -20,8 +20,16 @@ class HeaderInterceptor implements HttpInterceptor {
 @Component({
   selector: 'app-home',
   standalone: false,
-  template: `<ion-header><ion-toolbar><ion-title>{{ 'common.title' | translate }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Welcome !</h1><p>Log in to your account</p><ion-button expand="block">Login</ion-button></ion-content>`,
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-title>{{ 'common.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content class="ion-padding"
+      ><h1>Welcome !</h1>
+      <p>Log in to your account</p>
+      <ion-button expand="block">Login</ion-button></ion-content
+    >`,
 })
 class HomePage {}
 
@@ -34,13 +42,7 @@ class BaselineRoot {}
 
 @NgModule({
   declarations: [BaselineRoot, HomePage],
-  imports: [
-    BrowserModule,
-    IonicModule.forRoot(),
-    IonicStorageModule.forRoot(),
-    TranslatePipe,
-    RouterModule.forRoot([{ path: '', component: HomePage }]),
-  ],
+  imports: [BrowserModule, IonicModule.forRoot(), DeviceStoreModule.forRoot(), TranslatePipe, RouterModule.forRoot([{ path: '', component: HomePage }])],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
