@@ -4,6 +4,7 @@ import { signInArea } from './sign-in/index.ts';
 import { homeArea } from './home/index.ts';
 import { couponsArea } from './coupons.ts';
 import { cartonArea } from './carton.ts';
+import { qrScanArea } from './qr-scan/index.ts';
 import { loyaltyArea } from './loyalty.ts';
 import { productsArea } from './products/index.ts';
 import { schemesArea } from './schemes/index.ts';
@@ -28,6 +29,8 @@ export const AREAS: Area[] = [
   ledgerArea,
   couponsArea,
   cartonArea,
+  // Before loyalty, whose demo data explains every seeded balance by its ledger entries.
+  qrScanArea,
   loyaltyArea,
   productsArea,
   schemesArea,

@@ -1,25 +1,26 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ScanOutcome, ScannerService } from '../../native/scanner.service';
 import { pageHarness, settle, texts } from '../../testing/page-harness';
-import { fakeAlerts, fakeOverlay, fakeScanner } from '../qr-sales-demo/qr-testing';
 import { InfluencerPageModule } from './influencer.module';
 import { InfluencerPage } from './influencer.page';
 
 describe('influencer QR scan', () => {
   let h: ReturnType<typeof pageHarness>;
-  let scanner: ReturnType<typeof fakeScanner>;
-  let alerts: ReturnType<typeof fakeAlerts>;
+  // Each scan gives the next outcome the test set; a closed scanner when none is left.
+  let outcomes: ScanOutcome[];
+  let scans: number;
   let fixture: ComponentFixture<InfluencerPage>;
   let el: HTMLElement;
   const url = () => `${h.config.baseUrlNew}/scan-earn/earn-point?program_id=1`;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1007, program_id: 1 }));
-    scanner = fakeScanner();
-    alerts = fakeAlerts();
+    outcomes = [];
+    scans = 0;
+    const scanner = { scan: async () => (scans++, outcomes.shift() ?? { text: '', cancelled: true }) };
     h = pageHarness(InfluencerPageModule, {
+      signedIn: { user_id: 1007, program_id: 1 },
       texts: { influencer_achievement: { title: 'Influencer Achievement' } },
-      providers: [scanner.provider, alerts.provider, fakeOverlay().provider],
+      providers: [{ provide: ScannerService, useValue: scanner }],
     });
     fixture = TestBed.createComponent(InfluencerPage);
     el = fixture.nativeElement;
@@ -30,7 +31,7 @@ describe('influencer QR scan', () => {
   const tile = (i: number) => el.querySelectorAll('.tile')[i] as HTMLButtonElement;
 
   async function scan(text: string) {
-    scanner.next(text);
+    outcomes.push({ text, cancelled: text === '' });
     const done = fixture.componentInstance.scanAndEarn();
     await settle();
     return done;
@@ -41,7 +42,7 @@ describe('influencer QR scan', () => {
     expect(texts(el, '.tile span')).toEqual(['QR Code Scan', 'Serial No']);
     tile(1).click();
     expect(h.toasts).toEqual(['Please use QR scan module.']);
-    expect(scanner.scans()).toBe(0);
+    expect(scans).toBe(0);
   });
 
   it.each([
@@ -74,11 +75,12 @@ describe('influencer QR scan', () => {
     fixture.detectChanges();
     expect(tile(0).disabled).toBe(false);
     if (shown === 'alert') {
-      expect(alerts.made).toHaveLength(1);
-      expect(alerts.made[0]).toMatchObject({ header: 'Congratulations!', message: '40 points have been added to your account', cssClass: 'custom_alert_confirm', buttons: ['OK'], presented: true });
+      expect(h.alerts.created).toHaveLength(1);
+      expect(h.alerts.created[0]).toMatchObject({ header: 'Congratulations!', message: '40 points have been added to your account', cssClass: 'custom_alert_confirm', buttons: ['OK'] });
+      expect(h.alerts.presented).toEqual(h.alerts.created);
       expect(h.toasts).toEqual([]);
     } else {
-      expect(alerts.made).toEqual([]);
+      expect(h.alerts.created).toEqual([]);
       expect(h.toasts).toEqual(['40 points have been added to your account']);
     }
     expect(h.navigations).toEqual([]);
@@ -91,7 +93,7 @@ describe('influencer QR scan', () => {
     await scan(text);
     h.http.expectNone(() => true);
     expect(h.toasts).toEqual([]);
-    expect(alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
   });
 
   it('shows nothing of its own when the request fails; the same code scanned twice is sent twice', async () => {
@@ -100,7 +102,7 @@ describe('influencer QR scan', () => {
     h.http.expectOne(url()).flush({ data: { message: 'down' } }, { status: 500, statusText: 'x' });
     await done;
     expect(h.toasts).toEqual([]);
-    expect(alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
     done = scan('{"qr_id":"QR-1"}');
     await settle();
     h.http.expectOne(url()).flush({ status: 206, data: { message: 'This QR code has already been scanned' } });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { ScanOutcome, ScannerService } from '../../native/scanner.service';
 import { pageHarness, settle, texts } from '../../testing/page-harness';
-import { fakeAlerts, fakeOverlay, fakeScanner } from './qr-testing';
 import { QrSalesDemoPageModule } from './qr-sales-demo.module';
 import { NOT_A_PRODUCT_CODE, QrSalesDemoPage } from './qr-sales-demo.page';
 
@@ -9,20 +9,19 @@ const LABEL = JSON.stringify({ qr_id: 'BRV Q&1', brand_id: 2, point: 40, qty: 1 
 
 describe('QR scan-and-earn hub', () => {
   let h: ReturnType<typeof pageHarness>;
-  let scanner: ReturnType<typeof fakeScanner>;
-  let alerts: ReturnType<typeof fakeAlerts>;
-  let overlay: ReturnType<typeof fakeOverlay>;
+  // Each scan gives the next outcome the test set; a closed scanner when none is left.
+  let outcomes: ScanOutcome[];
+  let scans: number;
   const statusUrl = (id: string) => `${h.config.baseUrlNew}/scan-earn/qr-status?qr_id=${encodeURIComponent(id)}&program_id=1`;
 
-  function setUp(overlayOpen = false) {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1 }));
-    scanner = fakeScanner();
-    alerts = fakeAlerts();
-    overlay = fakeOverlay(overlayOpen);
-    h = pageHarness(QrSalesDemoPageModule, { providers: [scanner.provider, alerts.provider, overlay.provider] });
+  function setUp() {
+    outcomes = [];
+    scans = 0;
+    const scanner = { scan: async () => (scans++, outcomes.shift() ?? { text: '', cancelled: true }) };
+    h = pageHarness(QrSalesDemoPageModule, { signedIn: { user_id: 1001, program_id: 1 }, providers: [{ provide: ScannerService, useValue: scanner }] });
   }
   afterEach(() => h.http.verify());
+  const willScan = (text: string) => void outcomes.push({ text, cancelled: text === '' });
 
   function render() {
     const fixture = TestBed.createComponent(QrSalesDemoPage);
@@ -32,7 +31,7 @@ describe('QR scan-and-earn hub', () => {
 
   /** Scans `text`, answers the status request with `status` and lets the page act on it. */
   async function scanWithStatus(page: QrSalesDemoPage, text: string, id: string, status: unknown) {
-    scanner.next(text);
+    willScan(text);
     const done = page.scanCode();
     await settle();
     const req = h.http.expectOne(statusUrl(id));
@@ -50,13 +49,13 @@ describe('QR scan-and-earn hub', () => {
     (el.querySelectorAll('.tile')[1] as HTMLElement).click();
     (el.querySelectorAll('.tile')[2] as HTMLElement).click();
     expect(h.navigations).toEqual([`${HUB}/points-earned`, `${HUB}/tickets-raised`]);
-    expect(scanner.scans()).toBe(0);
+    expect(scans).toBe(0);
   });
 
   it('does nothing for a closed scanner: no request, no hand-over, no message', async () => {
     setUp();
     await render().componentInstance.scanCode();
-    expect(scanner.scans()).toBe(1);
+    expect(scans).toBe(1);
     expect(localStorage.getItem('code')).toBeNull();
     expect(h.toasts).toEqual([]);
     expect(h.navigations).toEqual([]);
@@ -68,7 +67,7 @@ describe('QR scan-and-earn hub', () => {
     await scanWithStatus(page, LABEL, 'BRV Q&1', 1);
     expect(JSON.parse(localStorage.getItem('code')!)).toEqual({ text: LABEL, cancelled: false });
     expect(h.navigations).toEqual([`${HUB}/point-credit/1`]);
-    expect(alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
   });
 
   it.each([
@@ -84,12 +83,12 @@ describe('QR scan-and-earn hub', () => {
     await scanWithStatus(page, LABEL, 'BRV Q&1', 1);
     h.navigations.length = 0;
 
-    scanner.next(text);
+    willScan(text);
     await page.scanCode();
     h.http.expectNone(() => true);
     expect(h.toasts).toEqual([NOT_A_PRODUCT_CODE]);
     expect(h.navigations).toEqual([]);
-    expect(alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
     // The raw result replaces the earlier one, so the credit page cannot pick up the old label.
     expect(JSON.parse(localStorage.getItem('code')!).text).toBe(text);
   });
@@ -101,45 +100,50 @@ describe('QR scan-and-earn hub', () => {
     setUp();
     const page = render().componentInstance;
     await scanWithStatus(page, '{"qr_id":"Q9"}', 'Q9', status);
-    expect(alerts.made).toHaveLength(1);
-    const alert = alerts.made[0];
-    expect(alert).toMatchObject({ message, cssClass: 'custom_alert_confirm', mode: 'ios', presented: true });
-    expect(alert.header).toBeUndefined();
-    expect(alert.buttons).toMatchObject([
+    expect(h.alerts.created).toHaveLength(1);
+    const alert = h.alerts.created[0];
+    expect(alert).toMatchObject({ message, cssClass: 'custom_alert_confirm', mode: 'ios' });
+    expect(h.alerts.presented).toEqual([alert]);
+    expect(alert['header']).toBeUndefined();
+    expect(alert['buttons']).toMatchObject([
       { text: 'Proceed', cssClass: 'yes' },
       { text: 'Cancel', role: 'cancel', cssClass: 'cancel' },
     ]);
     expect(h.navigations).toEqual([]);
-    alerts.press(alert, 'Cancel');
+    h.alerts.press('Cancel', alert);
     expect(h.navigations).toEqual([HUB]);
-    alerts.press(alert, 'Proceed');
+    h.alerts.press('Proceed', alert);
     expect(h.navigations).toEqual([HUB, `${HUB}/point-credit/${status}`]);
   });
 
   it('opens the ticket offer only once the request overlay has settled', async () => {
-    setUp(true);
+    setUp();
+    const release = h.overlay.hold();
     const page = render().componentInstance;
-    await Promise.race([scanWithStatus(page, '{"qr_id":"Q9"}', 'Q9', 2), settle()]);
+    willScan('{"qr_id":"Q9"}');
+    const done = page.scanCode();
     await settle();
-    expect(overlay.waits.length).toBeGreaterThan(0);
-    expect(alerts.made).toEqual([]);
-    overlay.release();
+    h.http.expectOne(statusUrl('Q9')).flush({ status: 200, data: { status: 2 } });
     await settle();
-    expect(alerts.made).toHaveLength(1);
+    expect(h.overlay.waits()).toBe(1);
+    expect(h.alerts.created).toEqual([]);
+    release();
+    await done;
+    expect(h.alerts.created).toHaveLength(1);
   });
 
   it.each([[4], [0], [null], ['x']])('takes no decision for status %j', async (status) => {
     setUp();
     await scanWithStatus(render().componentInstance, '{"qr_id":"Q9"}', 'Q9', status);
     expect(h.navigations).toEqual([]);
-    expect(alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
   });
 
   it('decides nothing when the status request fails, and scans again afterwards', async () => {
     setUp();
     const fixture = render();
     const page = fixture.componentInstance;
-    scanner.next('{"qr_id":"Q9"}');
+    willScan('{"qr_id":"Q9"}');
     const done = page.scanCode();
     await settle();
     fixture.detectChanges();
@@ -149,7 +153,7 @@ describe('QR scan-and-earn hub', () => {
     await done;
     fixture.detectChanges();
     expect(h.navigations).toEqual([]);
-    expect(alerts.made).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
     expect((fixture.nativeElement.querySelector('.tile') as HTMLButtonElement).disabled).toBe(false);
   });
 });

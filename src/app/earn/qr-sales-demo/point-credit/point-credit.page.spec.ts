@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { pageHarness, settle, texts } from '../../../testing/page-harness';
-import { fakeAlerts, fakeMedia, fakeOverlay } from '../qr-testing';
 import { PointCreditPageModule } from './point-credit.module';
 import { PointCreditPage, TICKET_REASONS } from './point-credit.page';
 
@@ -14,19 +13,13 @@ function handOver(payload: unknown) {
 
 describe('point credit and ticket form', () => {
   let h: ReturnType<typeof pageHarness>;
-  let alerts: ReturnType<typeof fakeAlerts>;
-  let media: ReturnType<typeof fakeMedia>;
   let fixture: ComponentFixture<PointCreditPage>;
   let page: PointCreditPage;
   let el: HTMLElement;
 
   function open(status: string, payload: unknown = { qr_id: 'QR-1', brand_id: 3, point: 40, qty: 2 }) {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1 }));
+    h = pageHarness(PointCreditPageModule, { signedIn: { user_id: 1001, program_id: 1 }, params: { id: status } });
     if (payload !== NONE) handOver(payload);
-    alerts = fakeAlerts();
-    media = fakeMedia();
-    h = pageHarness(PointCreditPageModule, { params: { id: status }, providers: [alerts.provider, media.provider, fakeOverlay().provider] });
     fixture = TestBed.createComponent(PointCreditPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
@@ -107,10 +100,11 @@ describe('point credit and ticket form', () => {
       expect(button().disabled).toBe(true);
       req.flush({ status: 200, success: 1, data: { message: '40 points credited for Asha Devi' } });
       await settle();
-      expect(alerts.made).toHaveLength(1);
-      expect(alerts.made[0]).toMatchObject({ header: 'Success!', message: '40 points credited for Asha Devi', cssClass: 'custom_alert_confirm', presented: true });
+      expect(h.alerts.created).toHaveLength(1);
+      expect(h.alerts.created[0]).toMatchObject({ header: 'Success!', message: '40 points credited for Asha Devi', cssClass: 'custom_alert_confirm' });
+      expect(h.alerts.presented).toEqual(h.alerts.created);
       expect(h.navigations).toEqual([]);
-      alerts.press(alerts.made[0], 'OK');
+      h.alerts.press('OK', h.alerts.created[0]);
       expect(h.navigations).toEqual([HUB]);
     });
 
@@ -136,7 +130,7 @@ describe('point credit and ticket form', () => {
       h.http.expectOne(`${h.config.baseUrlNew}/scan-earn/qr-submit?program_id=1`).flush(reply);
       await settle();
       fixture.detectChanges();
-      expect(alerts.made).toEqual([]);
+      expect(h.alerts.created).toEqual([]);
       expect(h.toasts).toEqual([toast]);
       expect(h.navigations).toEqual([]);
       expect(button().disabled).toBe(false);
@@ -153,7 +147,7 @@ describe('point credit and ticket form', () => {
       fixture.detectChanges();
       expect(button().disabled).toBe(false);
       expect(h.toasts).toEqual([]);
-      expect(alerts.made).toEqual([]);
+      expect(h.alerts.created).toEqual([]);
       // A second press while a request runs sends nothing more.
       press();
       press();
@@ -210,7 +204,7 @@ describe('point credit and ticket form', () => {
       expect(h.toasts).toEqual(['Please upload serial number image']);
       expect(messages()).toEqual([]);
       page.takePhoto('camera');
-      media.deliver(PHOTO);
+      h.media.deliver(PHOTO);
       press();
       expect(messages()).toEqual(['Select type', 'Enter Shrot Description']);
       expect(el.querySelectorAll('.invalid').length).toBe(2);
@@ -220,18 +214,18 @@ describe('point credit and ticket form', () => {
     it('ignores a cancelled photo; removing a photo brings the two buttons back and asks again', () => {
       open('3');
       page.takePhoto('gallery');
-      expect(media.asked).toEqual(['gallery']);
-      media.deliver('cancelled');
+      expect(h.media.asked).toEqual(['gallery']);
+      h.media.deliver('cancelled');
       fixture.detectChanges();
       expect(page.photo).toBeNull();
       expect(el.querySelector('img.thumb')).toBeNull();
       page.takePhoto('camera');
-      media.deliver(PHOTO);
+      h.media.deliver(PHOTO);
       fixture.detectChanges();
       expect((el.querySelector('img.thumb') as HTMLImageElement).src).toBe(PHOTO);
       expect(el.querySelector('.photo-buttons')).toBeNull();
       // Only one photo per tap: a later one lands nowhere.
-      expect(media.listening()).toBe(false);
+      expect(h.media.listeners()).toBe(false);
       (el.querySelector('button.remove') as HTMLElement).click();
       fixture.detectChanges();
       expect(page.ticketForm!.value.image).toBe('');
@@ -245,7 +239,7 @@ describe('point credit and ticket form', () => {
     it('posts the ticket with the label id and reports it only on a real success', async () => {
       open('3', { qr_id: 'UNKNOWN-7', point: 10 });
       page.takePhoto('camera');
-      media.deliver(PHOTO);
+      h.media.deliver(PHOTO);
       page.ticketForm!.patchValue({ ticket: 'Damaged Product', reason: 'Label is torn' });
       press();
       let req = h.http.expectOne(`${h.config.baseUrlNew}/carton/create-ticket?program_id=1`);

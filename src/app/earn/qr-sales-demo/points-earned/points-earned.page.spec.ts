@@ -10,9 +10,7 @@ describe('points earned list', () => {
   const url = () => `${h.config.baseUrlNew}/scan-earn/get-qr-submissions?program_id=1`;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1 }));
-    h = pageHarness(PointsEarnedPageModule);
+    h = pageHarness(PointsEarnedPageModule, { signedIn: { user_id: 1001, program_id: 1 } });
     fixture = TestBed.createComponent(PointsEarnedPage);
     el = fixture.nativeElement;
     fixture.componentInstance.ionViewWillEnter();

@@ -10,9 +10,7 @@ describe('tickets raised list', () => {
   const url = () => `${h.config.baseUrlNew}/carton/get-tickets?program_id=1`;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1 }));
-    h = pageHarness(TicketsRaisedPageModule);
+    h = pageHarness(TicketsRaisedPageModule, { signedIn: { user_id: 1001, program_id: 1 } });
     fixture = TestBed.createComponent(TicketsRaisedPage);
     el = fixture.nativeElement;
     fixture.componentInstance.ionViewWillEnter();
