@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import en from '../../assets/i18n/en.json';
 import { ApiConfig } from '../services/api-config';
+import { pageHarness } from '../testing/page-harness';
 import { EngagementsPageModule } from './engagements.module';
 import { EngagementsPage } from './engagements.page';
 import { EngagementCourse, EngagementTask } from './shared/task-records';
-import { ENGAGEMENT_EN, fakeRouter } from './testing/engagement-fakes';
 
 const task = (over: Partial<EngagementTask>): EngagementTask => ({
   task_id: 1,
@@ -35,27 +34,17 @@ const course = (over: Partial<EngagementCourse>): EngagementCourse => ({
 describe('engagement task list', () => {
   let http: HttpTestingController;
   let config: ApiConfig;
-  let router: ReturnType<typeof fakeRouter>;
+  let h: ReturnType<typeof pageHarness>;
   let params: BehaviorSubject<Params>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001 }));
-    router = fakeRouter();
     params = new BehaviorSubject<Params>({});
-    TestBed.configureTestingModule({
-      imports: [EngagementsPageModule],
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ lang: 'en' }),
-        router.provider,
-        { provide: ActivatedRoute, useValue: { params } },
-      ],
+    h = pageHarness(EngagementsPageModule, {
+      texts: en,
+      signedIn: { program_id: 1, user_id: 1001 },
+      providers: [{ provide: ActivatedRoute, useValue: { params } }],
     });
-    TestBed.inject(TranslateService).setTranslation('en', ENGAGEMENT_EN);
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    ({ http, config } = h);
   });
 
   afterEach(() => http.verify());
@@ -175,7 +164,7 @@ describe('engagement task list', () => {
     http.expectOne(listUrl('1001'));
     page.engage(t);
     const path = target === 'games' ? '/games' : '/tabs-page/dashboard/engagements/guildlines';
-    expect(router.navigations).toEqual([[path, { [key]: JSON.stringify(t) }]]);
+    expect(h.navigations).toEqual([[path, { [key]: JSON.stringify(t) }]]);
   });
 
   it.each([
@@ -187,7 +176,7 @@ describe('engagement task list', () => {
     const { page } = render();
     http.expectOne(listUrl('1001'));
     page.engage(t);
-    expect(router.navigations).toEqual([]);
+    expect(h.navigations).toEqual([]);
   });
 
   it('opens a pending text course with `data`, a video course with `content`, and nothing else', () => {
@@ -199,7 +188,7 @@ describe('engagement task list', () => {
     page.goToContent(video);
     page.goToContent(course({ status: 'Done' }));
     page.goToContent(course({ is_expired: 1 }));
-    expect(router.navigations).toEqual([
+    expect(h.navigations).toEqual([
       ['/tabs-page/dashboard/engagements/content-guidelines', { data: JSON.stringify(text) }],
       ['/tabs-page/dashboard/engagements/content-video', { content: JSON.stringify(video) }],
     ]);
@@ -211,6 +200,6 @@ describe('engagement task list', () => {
     (el.querySelector('.row') as HTMLElement).click();
     tab('participated');
     (el.querySelector('.row') as HTMLElement).click();
-    expect(router.navigations).toHaveLength(1);
+    expect(h.navigations).toHaveLength(1);
   });
 });

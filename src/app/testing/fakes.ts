@@ -60,7 +60,7 @@ export function fakeAlerts(options: { answeredByTest?: boolean } = {}) {
     },
   };
   const press = (text: string, alert: AlertOptions | undefined = created.at(-1)) => {
-    const button = alert?.['buttons']?.find((b: { text: string }) => b.text === text);
+    const button = alert?.buttons?.find((b: { text: string }) => b.text === text);
     if (!button) throw new Error(`no button "${text}"`);
     return button.handler?.();
   };

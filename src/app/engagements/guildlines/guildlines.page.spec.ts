@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../../assets/i18n/en.json';
+import { pageHarness } from '../../testing/page-harness';
 import { LEGACY_RUNNER, RETAILER_RUNNER, RunnerRoutes } from '../shared/runner-routes';
-import { ENGAGEMENT_EN, fakeRouter } from '../testing/engagement-fakes';
 import { GuildlinesViewModule } from './guildlines-view.module';
 import { GuildlinesPage } from './guildlines.page';
 
@@ -10,25 +10,19 @@ const PHOTO = { task_id: 101, task_type: '2', status: 'Open', instruction: '<p>S
 
 describe('task guidelines', () => {
   function render(runner: RunnerRoutes, params: Record<string, string>) {
-    const router = fakeRouter();
-    TestBed.configureTestingModule({
-      imports: [GuildlinesViewModule],
-      providers: [
-        provideTranslateService({ lang: 'en' }),
-        router.provider,
-        { provide: ActivatedRoute, useValue: { snapshot: { data: { runner }, paramMap: convertToParamMap(params) } } },
-      ],
+    const { navigations } = pageHarness(GuildlinesViewModule, {
+      texts: en,
+      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { data: { runner }, paramMap: convertToParamMap(params) } } }],
     });
-    TestBed.inject(TranslateService).setTranslation('en', ENGAGEMENT_EN);
     const fixture = TestBed.createComponent(GuildlinesPage);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const buttons = () => Array.from(el.querySelectorAll('ion-button')) as Array<HTMLElement & { disabled: boolean }>;
-    return { el, buttons, router, title: () => el.querySelector('ion-title')!.textContent!.trim() };
+    return { el, buttons, navigations, title: () => el.querySelector('ion-title')!.textContent!.trim() };
   }
 
   it('shows the instructions sanitised under "Quiz" and hands the same task on as `content`', () => {
-    const { el, buttons, router, title } = render(RETAILER_RUNNER, { data: JSON.stringify(PHOTO) });
+    const { el, buttons, navigations, title } = render(RETAILER_RUNNER, { data: JSON.stringify(PHOTO) });
     expect(title()).toBe('Quiz');
     const instruction = el.querySelector('.instruction')!;
     expect(instruction.querySelector('b')!.textContent).toBe('shelf');
@@ -36,7 +30,7 @@ describe('task guidelines', () => {
     expect(instruction.querySelector('script')).toBeNull();
     expect(buttons().map((b) => b.textContent!.trim())).toEqual(['Take Picture']);
     buttons()[0].click();
-    expect(router.navigations).toEqual([['/tabs-page/dashboard/engagements/start-quiz', { content: JSON.stringify(PHOTO) }]]);
+    expect(navigations).toEqual([['/tabs-page/dashboard/engagements/start-quiz', { content: JSON.stringify(PHOTO) }]]);
   });
 
   it.each([
@@ -53,17 +47,17 @@ describe('task guidelines', () => {
 
   it('disables the button of a task whose status is "Completed", whatever its task status', () => {
     const task = { ...PHOTO, status: 'Completed', task_status: 'Open' };
-    const { buttons, router } = render(RETAILER_RUNNER, { data: JSON.stringify(task) });
+    const { buttons, navigations } = render(RETAILER_RUNNER, { data: JSON.stringify(task) });
     expect(buttons()[0].disabled).toBe(true);
     buttons()[0].click();
-    expect(router.navigations).toEqual([]);
+    expect(navigations).toEqual([]);
   });
 
   it('in the field shell reads `content`, says "Guidelines" and opens the field runner', () => {
-    const { buttons, router, title } = render(LEGACY_RUNNER, { content: JSON.stringify(PHOTO), data: '{"task_type":1}' });
+    const { buttons, navigations, title } = render(LEGACY_RUNNER, { content: JSON.stringify(PHOTO), data: '{"task_type":1}' });
     expect(title()).toBe('Guidelines');
     buttons()[0].click();
-    expect(router.navigations).toEqual([['/rootTabs/rootDashboard/outlet/start-quiz', { content: JSON.stringify(PHOTO) }]]);
+    expect(navigations).toEqual([['/rootTabs/rootDashboard/outlet/start-quiz', { content: JSON.stringify(PHOTO) }]]);
   });
 
   it.each([

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../../assets/i18n/en.json';
 import { ApiConfig } from '../../services/api-config';
-import { fakeToast } from '../../testing/fakes';
+import { pageHarness, settle } from '../../testing/page-harness';
 import { QuizActivity } from '../shared/outlet-quiz/outlet-quiz.component';
 import { LEGACY_RUNNER, RETAILER_RUNNER, RunnerRoutes } from '../shared/runner-routes';
-import { ENGAGEMENT_EN, fakeAlertService, fakeAlerts, fakeMedia, fakeRouter, settle } from '../testing/engagement-fakes';
 import { StartQuizViewModule } from './start-quiz-view.module';
 import { LEGACY_DONE, NO_QUESTION, REMOVE_DELAY_MS, StartQuizPage } from './start-quiz.page';
 
@@ -38,36 +36,17 @@ const FINISHED = {
 describe('task runner', () => {
   let http: HttpTestingController;
   let config: ApiConfig;
-  let router: ReturnType<typeof fakeRouter>;
-  let alerts: ReturnType<typeof fakeAlerts>;
-  let alertService: ReturnType<typeof fakeAlertService>;
-  let media: ReturnType<typeof fakeMedia>;
-  let toast: ReturnType<typeof fakeToast>;
+  let h: ReturnType<typeof pageHarness>;
 
   function render(runner: RunnerRoutes, task: unknown) {
-    router = fakeRouter();
-    alerts = fakeAlerts();
-    alertService = fakeAlertService();
-    media = fakeMedia();
-    toast = fakeToast();
     const params = task === undefined ? {} : { content: typeof task === 'string' ? task : JSON.stringify(task) };
-    TestBed.configureTestingModule({
-      imports: [StartQuizViewModule],
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ lang: 'en' }),
-        router.provider,
-        alerts.provider,
-        alertService.provider,
-        media.provider,
-        toast.provider,
-        { provide: ActivatedRoute, useValue: { snapshot: { data: { runner }, paramMap: convertToParamMap(params) } } },
-      ],
+    h = pageHarness(StartQuizViewModule, {
+      texts: en,
+      // The alert service's alerts wait until the test answers them.
+      answeredAlerts: true,
+      providers: [{ provide: ActivatedRoute, useValue: { snapshot: { data: { runner }, paramMap: convertToParamMap(params) } } }],
     });
-    TestBed.inject(TranslateService).setTranslation('en', ENGAGEMENT_EN);
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    ({ http, config } = h);
     const fixture = TestBed.createComponent(StartQuizPage);
     fixture.detectChanges();
     return helpers(fixture);
@@ -104,10 +83,10 @@ describe('task runner', () => {
   describe('photo task', () => {
     it('opens the camera at once and shows the empty frame with the task subtitle; a cancelled photo changes nothing', () => {
       const { el, button, update, page } = render(RETAILER_RUNNER, PHOTO_TASK);
-      expect(media.captures()).toBe(1);
+      expect(h.media.asked.length).toBe(1);
       expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('Shelf display photo');
       expect(el.querySelector('.empty-frame')!.textContent!.trim()).toBe('Photograph your shelf');
-      media.publish('cancelled');
+      h.media.deliver('cancelled');
       update();
       expect(page.photo).toBeNull();
       expect(button('Submit')).toBeUndefined();
@@ -115,12 +94,12 @@ describe('task runner', () => {
 
       // A cancelled retake keeps the photo already taken.
       (el.querySelector('.empty-frame') as HTMLElement).click();
-      media.publish(JPEG);
+      h.media.deliver(JPEG);
       update();
       expect((el.querySelector('img.photo') as HTMLImageElement).src).toBe(JPEG);
       button('Retake')!.click();
-      expect(media.captures()).toBe(3);
-      media.publish('cancelled');
+      expect(h.media.asked.length).toBe(3);
+      h.media.deliver('cancelled');
       update();
       expect(page.photo).toBe(JPEG);
       expect(button('Submit')!.disabled).toBe(false);
@@ -128,7 +107,7 @@ describe('task runner', () => {
 
     it('sends the photo with the task as whole numbers and closes with the audit message, which leads to the list', async () => {
       const { tap, update, button } = render(RETAILER_RUNNER, PHOTO_TASK);
-      media.publish(JPEG);
+      h.media.deliver(JPEG);
       update();
       tap('Submit');
       expect(button('Submit')!.disabled).toBe(true);
@@ -136,28 +115,28 @@ describe('task runner', () => {
       expect(req.request.body).toEqual({ answer: JPEG, question_id: 1, task_id: 101, quiz_type: 2, is_subtask: false, program_id: 1 });
       req.flush({ status: 200, data: { task_id: 101, task_status: 'Pending' } });
       await settle();
-      expect(alerts.presented).toHaveLength(1);
-      const alert = alerts.presented[0];
+      expect(h.alerts.presented).toHaveLength(1);
+      const alert = h.alerts.presented[0];
       expect(alert).toMatchObject({
         cssClass: 'custom_alert_confirm',
         header: 'Congratulation',
         message: 'You have Completed the audit. you will get your points credited once the validation is Complete',
         backdropDismiss: false,
       });
-      expect(alert.buttons!.map((b) => [b.text, b.cssClass])).toEqual([['Close', 'cancel']]);
-      alerts.press(alert, 'Close');
-      expect(router.navigations).toEqual([[['/tabs-page/dashboard/engagements'], { queryParams: {} }]]);
+      expect(alert.buttons.map((b: { text: string; cssClass?: string }) => [b.text, b.cssClass])).toEqual([['Close', 'cancel']]);
+      h.alerts.press('Close', alert);
+      expect(h.navigations).toEqual([[['/tabs-page/dashboard/engagements'], { queryParams: {} }]]);
     });
 
     it('keeps the photo and the button after a failed send, and opens no alert', async () => {
       const { tap, update, button, page } = render(RETAILER_RUNNER, PHOTO_TASK);
-      media.publish(JPEG);
+      h.media.deliver(JPEG);
       update();
       tap('Submit');
       fail(http.expectOne(submitUrl()));
       await settle();
       update();
-      expect(alerts.created).toEqual([]);
+      expect(h.alerts.created).toEqual([]);
       expect(page.photo).toBe(JPEG);
       expect(button('Submit')!.disabled).toBe(false);
       tap('Submit');
@@ -168,7 +147,7 @@ describe('task runner', () => {
       vi.useFakeTimers();
       try {
         const { el, update, page } = render(RETAILER_RUNNER, PHOTO_TASK);
-        media.publish(JPEG);
+        h.media.deliver(JPEG);
         update();
         (el.querySelector('.remove') as HTMLElement).click();
         update();
@@ -188,15 +167,15 @@ describe('task runner', () => {
     it('in the field shell says so in its own words and ends at its own list', async () => {
       const { tap, update, header } = render(LEGACY_RUNNER, PHOTO_TASK);
       expect(header()).toBe('Photograph your shelf');
-      media.publish(JPEG);
+      h.media.deliver(JPEG);
       update();
       tap('Submit');
       http.expectOne(submitUrl()).flush({ data: {} });
       await settle();
-      expect(alertService.headers).toEqual([LEGACY_DONE]);
-      alertService.answer(0, 'ok');
+      expect(h.alerts.texts).toEqual([LEGACY_DONE]);
+      h.alerts.answer(0, 'ok');
       await settle();
-      expect(router.navigations).toEqual([[['/rootTabs/outlet/engagement'], { queryParams: {} }]]);
+      expect(h.navigations).toEqual([[['/rootTabs/outlet/engagement'], { queryParams: {} }]]);
     });
   });
 
@@ -261,19 +240,19 @@ describe('task runner', () => {
       expect(rows[0].querySelector('.result-answer')!.textContent!.trim()).toBe('Answer: One');
       expect((rows[1].querySelector('img.result-picture') as HTMLImageElement).src).toBe('https://cdn.example.in/pack.png');
 
-      expect(alertService.headers).toEqual(['You Have Sucessfully Completed']);
-      expect(alerts.created).toEqual([]);
-      alertService.answer(0, 'ok');
+      expect(h.alerts.texts).toEqual(['You Have Sucessfully Completed']);
+      expect(h.alerts.created).toEqual([]);
+      h.alerts.answer(0, 'ok');
       await settle();
-      const offer = alerts.presented[0];
+      const offer = h.alerts.presented[0];
       expect(offer).toMatchObject({ cssClass: 'confirm_alert', header: 'Congratulation', message: 'Click here to play wheel of fortune', backdropDismiss: false });
-      expect(offer.buttons!.map((b) => [b.text, b.cssClass])).toEqual([['Continue', 'secondary']]);
-      alerts.press(offer, 'Continue');
-      expect(router.navigations).toEqual([['/rootTabs/rootDashboard/outlet/wheeloffortune', { task_id: '102' }]]);
+      expect(offer.buttons.map((b: { text: string; cssClass?: string }) => [b.text, b.cssClass])).toEqual([['Continue', 'secondary']]);
+      h.alerts.press('Continue', offer);
+      expect(h.navigations).toEqual([['/rootTabs/rootDashboard/outlet/wheeloffortune', { task_id: '102' }]]);
 
       expect(button('Done')!.disabled).toBe(false);
       tap('Done');
-      expect(router.navigations[1]).toBe('/tabs-page/dashboard/engagements');
+      expect(h.navigations[1]).toBe('/tabs-page/dashboard/engagements');
     });
 
     it.each([
@@ -285,16 +264,16 @@ describe('task runner', () => {
       update();
       choose(0);
       http.expectOne(submitUrl()).flush({ data: reply });
-      alertService.answer(0, answer as 'ok' | undefined);
+      h.alerts.answer(0, answer as 'ok' | undefined);
       await settle();
-      expect(alerts.created).toEqual([]);
+      expect(h.alerts.created).toEqual([]);
     });
 
     it('tells the user when the reply holds no question, and waits', () => {
       const { update, button, page } = render(RETAILER_RUNNER, QUIZ_TASK);
       http.expectOne(activityUrl()).flush({ data: { options: {} } });
       update();
-      expect(toast.toasts).toEqual([NO_QUESTION]);
+      expect(h.toasts).toEqual([NO_QUESTION]);
       expect(page.activity).toBeNull();
       expect(button('Submit')!.disabled).toBe(true);
     });
@@ -309,14 +288,14 @@ describe('task runner', () => {
       expect(header()).toBe(title);
       expect(el.querySelector('app-outlet-quiz button')).toBeNull();
       expect(button('Submit')!.disabled).toBe(true);
-      expect(media.captures()).toBe(0);
+      expect(h.media.asked.length).toBe(0);
     });
 
     it('returns to the list from the back control', () => {
       const { el } = render(RETAILER_RUNNER, QUIZ_TASK);
       http.expectOne(activityUrl());
       (el.querySelector('ion-buttons ion-button') as HTMLElement).click();
-      expect(router.navigations).toEqual(['/tabs-page/dashboard/engagements']);
+      expect(h.navigations).toEqual(['/tabs-page/dashboard/engagements']);
     });
   });
 
@@ -367,19 +346,19 @@ describe('task runner', () => {
       tap('Submit');
       http.expectOne(submitUrl()).flush({ data: FINISHED });
       update();
-      expect(alertService.headers).toEqual(['You Have Sucessfully Completed!']);
+      expect(h.alerts.texts).toEqual(['You Have Sucessfully Completed!']);
       expect(Array.from(el.querySelectorAll('.score span')).map((e) => e.textContent)).toEqual([' Score Points:', '40']);
       expect(el.querySelector('.score img')!.getAttribute('src')).toBe('assets/imgs/coin_2.png');
       expect(Array.from(el.querySelectorAll('.result-answer')).map((a) => a.textContent!.trim())).toEqual([
         'Answer: One',
         'Answer: https://cdn.example.in/pack.png',
       ]);
-      alertService.answer(0, 'ok');
+      h.alerts.answer(0, 'ok');
       await settle();
-      expect(alerts.presented[0]).toMatchObject({ cssClass: 'confirm_alert', header: 'CONGRATULATIONS', message: 'Click here to play wheel of fortune' });
-      alerts.press(alerts.presented[0], 'Continue');
+      expect(h.alerts.presented[0]).toMatchObject({ cssClass: 'confirm_alert', header: 'CONGRATULATIONS', message: 'Click here to play wheel of fortune' });
+      h.alerts.press('Continue', h.alerts.presented[0]);
       tap('Done');
-      expect(router.navigations).toEqual([['/rootTabs/rootDashboard/outlet/wheeloffortune', { task_id: '102' }], '/rootTabs/outlet/engagement']);
+      expect(h.navigations).toEqual([['/rootTabs/rootDashboard/outlet/wheeloffortune', { task_id: '102' }], '/rootTabs/outlet/engagement']);
     });
   });
 });

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { environment } from '../../../../environments/environment';
-import { BrowserService } from '../../../native/browser.service';
 import { OrientationService } from '../../../native/orientation.service';
 import { ApiConfig } from '../../../services/api-config';
+import { pageHarness, settle } from '../../../testing/page-harness';
 import { EngagementTask } from '../../shared/task-records';
-import { fakeRouter, settle } from '../../testing/engagement-fakes';
 import { EngagementPageModule } from './engagement.module';
 import { EngagementPage, statusCheck } from './engagement.page';
 
@@ -25,25 +23,17 @@ const task = (over: Partial<EngagementTask>): EngagementTask => ({
 describe('field shell task list', () => {
   let http: HttpTestingController;
   let config: ApiConfig;
-  let router: ReturnType<typeof fakeRouter>;
+  let h: ReturnType<typeof pageHarness>;
   let opened: string[];
   let orientation: string[];
   let backHandlers: Array<{ priority: number; handler: () => void; dropped: boolean }>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001 }));
-    router = fakeRouter();
-    opened = [];
     orientation = [];
     backHandlers = [];
-    TestBed.configureTestingModule({
-      imports: [EngagementPageModule],
+    h = pageHarness(EngagementPageModule, {
+      signedIn: { program_id: 1, user_id: 1001 },
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        router.provider,
-        { provide: BrowserService, useValue: { open: async (url: string) => void opened.push(url) } },
         {
           provide: OrientationService,
           useValue: {
@@ -66,8 +56,7 @@ describe('field shell task list', () => {
         },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    ({ http, config, opened } = h);
   });
 
   afterEach(() => http.verify());
@@ -135,7 +124,7 @@ describe('field shell task list', () => {
       Array(4).fill('rgb(203, 184, 51)'),
     );
     (el.querySelectorAll('.card')[1] as HTMLElement).click();
-    expect(router.navigations).toEqual([['/rootTabs/rootDashboard/outlet/guildlines', { content: JSON.stringify(quiz) }]]);
+    expect(h.navigations).toEqual([['/rootTabs/rootDashboard/outlet/guildlines', { content: JSON.stringify(quiz) }]]);
     expect(texts('.no-data')).toEqual([]);
   });
 
@@ -163,7 +152,7 @@ describe('field shell task list', () => {
     expect(texts('.chip')).toEqual(['Completed', 'Rejected']);
     expect(Array.from(el.querySelectorAll('.chip')).map((c) => (c as HTMLElement).style.background)).toEqual(['rgb(51, 203, 77)', 'rgb(203, 51, 79)']);
     (el.querySelector('.card') as HTMLElement).click();
-    expect(router.navigations).toEqual([]);
+    expect(h.navigations).toEqual([]);
   });
 
   it.each([
@@ -207,13 +196,13 @@ describe('field shell task list', () => {
     await settle();
     expect(backHandlers[0].dropped).toBe(true);
     expect(orientation).toEqual(['landscape', 'unlock', 'portrait']);
-    expect(router.navigations).toEqual(['/rootTabs/rootDashboard/outlet/engagement']);
+    expect(h.navigations).toEqual(['/rootTabs/rootDashboard/outlet/engagement']);
   });
 
   it('goes back to the root dashboard from its header', () => {
     const { el } = render();
     http.expectOne(`${config.baseUrlNew}/task/tasklist?program_id=1`);
     (el.querySelector('ion-buttons ion-button') as HTMLElement).click();
-    expect(router.navigations).toEqual(['/rootTabs/rootDashboard']);
+    expect(h.navigations).toEqual(['/rootTabs/rootDashboard']);
   });
 });

@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ApiConfig } from '../../../services/api-config';
-import { fakeToast } from '../../../testing/fakes';
-import { fakeAlerts, fakeRouter, settle } from '../../testing/engagement-fakes';
+import { pageHarness, settle } from '../../../testing/page-harness';
 import { manualClock, recordingPainter } from '../../testing/wheel-fakes';
 import { FortunewheelViewModule } from './fortunewheel-view.module';
 import { BETTER_LUCK, CONGRATULATIONS, FortunewheelPage, NO_PRIZE, WHEEL_CLOCK } from './fortunewheel.page';
@@ -21,9 +19,7 @@ const WOF = [
 describe('wheel of fortune', () => {
   let http: HttpTestingController;
   let config: ApiConfig;
-  let router: ReturnType<typeof fakeRouter>;
-  let alerts: ReturnType<typeof fakeAlerts>;
-  let toast: ReturnType<typeof fakeToast>;
+  let h: ReturnType<typeof pageHarness>;
   let time: ReturnType<typeof manualClock>;
   let paint: ReturnType<typeof recordingPainter>;
 
@@ -41,24 +37,14 @@ describe('wheel of fortune', () => {
   });
 
   function render(wheel: 'outlet' | 'distributor', params: Record<string, string>, random = 0.5) {
-    router = fakeRouter();
-    alerts = fakeAlerts();
-    toast = fakeToast();
     time = manualClock(random);
-    TestBed.configureTestingModule({
-      imports: [FortunewheelViewModule],
+    h = pageHarness(FortunewheelViewModule, {
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        router.provider,
-        alerts.provider,
-        toast.provider,
         { provide: WHEEL_CLOCK, useValue: time.clock },
         { provide: ActivatedRoute, useValue: { snapshot: { data: { wheel }, paramMap: convertToParamMap(params) } } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    ({ http, config } = h);
     const fixture = TestBed.createComponent(FortunewheelPage);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
@@ -131,17 +117,17 @@ describe('wheel of fortune', () => {
     req.flush({ success: true, data: { rewardsetting_id: prize } });
     time.advance(7_900);
     await settle();
-    expect(alerts.presented).toEqual([]);
+    expect(h.alerts.presented).toEqual([]);
     time.advance(200);
     await settle();
     expect(page.wheel!.segmentAtPointer()).toBe(segment);
-    expect(alerts.presented).toHaveLength(1);
-    const alert = alerts.presented[0];
+    expect(h.alerts.presented).toHaveLength(1);
+    const alert = h.alerts.presented[0];
     expect(alert).toMatchObject({ header: title, subHeader: 'You Have Received', message: name, backdropDismiss: false });
     expect(alert.cssClass!.split(' ')).toContain('confirm_alert');
-    expect(alert.buttons!.map((b) => [b.text, b.cssClass])).toEqual([['Continue', 'secondary']]);
-    alerts.press(alert, 'Continue');
-    expect(router.navigations).toEqual(['/rootTabs/rootDashboard/outlet/engagement']);
+    expect(alert.buttons.map((b: { text: string; cssClass?: string }) => [b.text, b.cssClass])).toEqual([['Continue', 'secondary']]);
+    h.alerts.press('Continue', alert);
+    expect(h.navigations).toEqual(['/rootTabs/rootDashboard/outlet/engagement']);
 
     // Once per visit: a further tap changes nothing and sends nothing.
     spin();
@@ -157,7 +143,7 @@ describe('wheel of fortune', () => {
     time.advance(8_100);
     await settle();
     expect(page.wheel!.segmentAtPointer()).toBe(4);
-    expect(alerts.presented[0].message).toBe('50');
+    expect(h.alerts.presented[0].message).toBe('50');
   });
 
   it.each([
@@ -173,11 +159,11 @@ describe('wheel of fortune', () => {
     time.advance(10_000);
     await settle();
     expect(page.wheel!.spinning).toBe(false);
-    expect(alerts.created).toEqual([]);
-    expect(toast.toasts).toEqual(toasts);
+    expect(h.alerts.created).toEqual([]);
+    expect(h.toasts).toEqual(toasts);
     page.alertPrize();
     await settle();
-    expect(alerts.created).toEqual([]);
+    expect(h.alerts.created).toEqual([]);
   });
 
   describe('older distributor copy', () => {
@@ -191,7 +177,7 @@ describe('wheel of fortune', () => {
       http.expectOne(prizeUrl('&campaign_id=1')).flush({ success: true, data: { rewardsetting_id: 6 } });
       time.advance(8_100);
       await settle();
-      const alert = alerts.presented[0];
+      const alert = h.alerts.presented[0];
       expect(alert.header).toBeUndefined();
       expect(alert).toMatchObject({ subHeader: 'You Have Received', message: '100', backdropDismiss: false });
       expect(alert.cssClass!.split(' ')).toContain('my-custom-class');
@@ -219,7 +205,7 @@ describe('wheel of fortune', () => {
       http.expectOne(prizeUrl('&campaign_id=1')).flush({ success: true, data: { rewardsetting_id: 1 } });
       time.advance(8_100);
       await settle();
-      expect(alerts.presented.map((a) => a.message)).toEqual(['10']);
+      expect(h.alerts.presented.map((a) => a.message)).toEqual(['10']);
     });
   });
 });
