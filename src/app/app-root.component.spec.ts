@@ -3,13 +3,10 @@ import { AppRootComponent } from './app-root.component';
 // Compiles the component in the scope of the module that declares it.
 import { AppRootModule } from './app-root.module';
 import { UpdateService } from './services/update.service';
+import { settle } from './testing/page-harness';
 
 describe('root component update check', () => {
   it('is declared by the root module', () => expect(AppRootModule).toBeDefined());
-
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-  };
 
   function start(platform: 'android' | 'ios' | 'desktop') {
     const checks: number[] = [];

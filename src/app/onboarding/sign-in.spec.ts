@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { PlatformInfoService } from '../native/platform-info.service';
 import { ApiConfig } from '../services/api-config';
-import { fakeAuth, fakeToast } from '../testing/fakes';
+import { pageHarness } from '../testing/page-harness';
 import { MobileNumberPage } from './mobile-number/mobile-number.page';
 import { MobileNumberPageModule } from './mobile-number/mobile-number.module';
 import { OtpPage } from './otp/otp.page';
@@ -23,38 +22,28 @@ const EN = {
   onboarding: { number_verified: 'Phone number Verified', otp_resent: 'A new OTP has been sent', resend_wait: 'Wait {{seconds}}' },
 };
 
+@NgModule({ imports: [MobileNumberPageModule, OtpPageModule] })
+class SignInPagesModule {}
+
 describe('sign-in pages', () => {
   let http: HttpTestingController;
   let config: ApiConfig;
-  let navigations: string[];
-  let toast: ReturnType<typeof fakeToast>;
-  let auth: ReturnType<typeof fakeAuth>;
+  let h: ReturnType<typeof pageHarness>;
   let param: string;
   let onDevice: boolean;
 
   beforeEach(() => {
-    localStorage.clear();
-    navigations = [];
     param = '0';
     onDevice = false;
-    toast = fakeToast();
-    auth = fakeAuth();
-    TestBed.configureTestingModule({
-      imports: [MobileNumberPageModule, OtpPageModule],
+    h = pageHarness(SignInPagesModule, {
+      texts: EN,
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ lang: 'en' }),
-        toast.provider,
-        auth.provider,
-        { provide: Router, useValue: { navigateByUrl: async (u: string) => void navigations.push(u) } },
         { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap({ id: param }) }; } } },
         { provide: PlatformInfoService, useValue: { isDevice: () => onDevice } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', EN);
-    http = TestBed.inject(HttpTestingController);
-    config = TestBed.inject(ApiConfig);
+    localStorage.clear();
+    ({ http, config } = h);
   });
 
   afterEach(() => http.verify());
@@ -91,8 +80,8 @@ describe('sign-in pages', () => {
       await Promise.resolve();
       expect(JSON.parse(localStorage.getItem('login-details')!)).toEqual({ user_id: 5, program_id: 1, mobile_no: '9876543210' });
       expect(localStorage.getItem('otp-details')).toBeNull();
-      expect(toast.toasts).toEqual(['Phone number Verified']);
-      expect(navigations).toEqual(['/onboarding/otp/0']);
+      expect(h.toasts).toEqual(['Phone number Verified']);
+      expect(h.navigations).toEqual(['/onboarding/otp/0']);
     });
 
     it('stays put and stores nothing when the number is refused', () => {
@@ -101,7 +90,7 @@ describe('sign-in pages', () => {
       page.submit();
       http.expectOne(config.loginUrl).flush({ data: { message: 'not registered' } }, { status: 404, statusText: 'Not Found' });
       expect(localStorage.getItem('login-details')).toBeNull();
-      expect(navigations).toEqual([]);
+      expect(h.navigations).toEqual([]);
     });
   });
 
@@ -141,8 +130,8 @@ describe('sign-in pages', () => {
       await new Promise((r) => setTimeout(r));
       expect(localStorage.getItem('auth-token')).toBe('Bearer tok');
       expect(JSON.parse(localStorage.getItem('otp-details')!).access_token).toBe('tok');
-      expect(auth.logins).toEqual(['tok']);
-      expect(navigations).toEqual(['/tabs-page/dashboard']);
+      expect(h.logins).toEqual(['tok']);
+      expect(h.navigations).toEqual(['/tabs-page/dashboard']);
     });
 
     it('sends the chosen role after a sign-up and opens that role form', async () => {
@@ -156,9 +145,9 @@ describe('sign-in pages', () => {
       expect(req.request.body).toMatchObject({ role_id: '12', self_enrollment_flag: 2, mobile_num: '9876543210', fcm_token: 'push-9' });
       req.flush({ data: { access_token: 'tok', hybrid_enrollment: 0 } });
       await new Promise((r) => setTimeout(r));
-      expect(auth.logins).toEqual([]);
+      expect(h.logins).toEqual([]);
       expect(localStorage.getItem('auth-token')).toBe('Bearer tok');
-      expect(navigations).toEqual(['/onboarding/self-enrollment/12']);
+      expect(h.navigations).toEqual(['/onboarding/self-enrollment/12']);
     });
 
     it('sends null as push token on a device that has none', () => {
@@ -177,7 +166,7 @@ describe('sign-in pages', () => {
       const page = open().componentInstance;
       page.resendOtp();
       http.expectNone(config.loginUrl);
-      expect(toast.toasts).toEqual(['Wait 30']);
+      expect(h.toasts).toEqual(['Wait 30']);
       vi.advanceTimersByTime(30_000);
       page.resendOtp();
       const req = http.expectOne(config.loginUrl);

@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { AppInfoService } from '../native/app-info.service';
 import { StoreOpenerService } from '../native/store-opener.service';
+import { settle } from '../testing/page-harness';
 import { ApiConfig } from './api-config';
 import { MAINTENANCE_TEXT, UPDATE_TEXT, UpdateService, compareVersions } from './update.service';
 
@@ -77,8 +78,6 @@ describe('UpdateService', () => {
   });
 
   afterEach(() => http.verify());
-
-  const settle = () => new Promise((r) => setTimeout(r));
 
   /** Runs a check against a reply; `done` settles once the check has acted. */
   async function check(code: number, info: unknown): Promise<{ done: Promise<void> }> {

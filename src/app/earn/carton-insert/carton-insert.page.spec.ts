@@ -1,10 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
 import { ScannerService, ScanOutcome } from '../../native/scanner.service';
-import { ApiConfig } from '../../services/api-config';
-import { fakeModals } from '../../testing/fake-modals';
+import { pageHarness } from '../../testing/page-harness';
 import { CartonDashboard, CartonInsertPage, RING_CIRCUMFERENCE } from './carton-insert.page';
 import { CartonInsertPageModule } from './carton-insert.module';
 import { CartonMessageModalPage } from './carton-message-modal/carton-message-modal.page';
@@ -32,30 +29,20 @@ function dashboardOf(overall: 0 | 1, figures: Partial<Record<'overall_target' | 
 }
 
 describe('carton campaigns', () => {
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let base: string;
-  let modals: ReturnType<typeof fakeModals>;
+  let modals: ReturnType<typeof pageHarness>['modals'];
   let scans: ScanOutcome[];
-  let back: string[];
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001, role_name: 'Retailer' }));
-    modals = fakeModals();
     scans = [];
-    back = [];
-    TestBed.configureTestingModule({
-      imports: [CartonInsertPageModule],
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        modals.provider,
-        { provide: ScannerService, useValue: { scan: async () => scans.shift() ?? { text: '', cancelled: true } } },
-        { provide: NavController, useValue: { navigateBack: async (u: string) => void back.push(u) } },
-      ],
+    h = pageHarness(CartonInsertPageModule, {
+      signedIn: { program_id: 1, user_id: 1001, role_name: 'Retailer' },
+      providers: [{ provide: ScannerService, useValue: { scan: async () => scans.shift() ?? { text: '', cancelled: true } } }],
     });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrlNew;
+    ({ http, modals } = h);
+    base = h.config.baseUrlNew;
   });
 
   afterEach(() => http.verify());
@@ -206,6 +193,6 @@ describe('carton campaigns', () => {
   it('goes back to the dashboard', () => {
     const fixture = enter();
     (fixture.nativeElement.querySelector('ion-buttons ion-button') as HTMLElement).click();
-    expect(back).toEqual(['/tabs-page/dashboard']);
+    expect(h.moves).toEqual([['back', '/tabs-page/dashboard']]);
   });
 });

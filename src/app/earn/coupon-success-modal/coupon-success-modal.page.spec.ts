@@ -1,20 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { texts } from '../../testing/page-harness';
+import { pageHarness, texts } from '../../testing/page-harness';
 import { CouponSuccessModalPageModule } from './coupon-success-modal.module';
 import { CouponSuccessModalPage } from './coupon-success-modal.page';
 
 describe('coupon result sheet', () => {
-  let dismissed: unknown[][];
+  let dismissed: unknown[];
 
   beforeEach(() => {
-    dismissed = [];
-    TestBed.configureTestingModule({
-      imports: [CouponSuccessModalPageModule],
-      providers: [provideTranslateService({ lang: 'en' }), { provide: ModalController, useValue: { dismiss: async (...a: unknown[]) => void dismissed.push(a) } }],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', { common: { points: 'Points', okay: 'Okay' } });
+    dismissed = pageHarness(CouponSuccessModalPageModule, { texts: { common: { points: 'Points', okay: 'Okay' } } }).modals.dismissed;
   });
 
   function show(couponData: unknown) {
@@ -39,6 +32,6 @@ describe('coupon result sheet', () => {
   it('"Okay" closes the sheet without a value', () => {
     const fixture = show({ data: { message: 'x', points: 1 } });
     (fixture.nativeElement.querySelector('ion-button') as HTMLElement).click();
-    expect(dismissed).toEqual([[]]);
+    expect(dismissed).toEqual([undefined]);
   });
 });

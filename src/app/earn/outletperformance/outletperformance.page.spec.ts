@@ -1,12 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { ApiConfig } from '../../services/api-config';
-import { fakeModals } from '../../testing/fake-modals';
+import { pageHarness } from '../../testing/page-harness';
 import { TargetDetailsModalPage } from '../target-details-modal/target-details-modal.page';
 import { OutletAchieved, OutletperformancePage } from './outletperformance.page';
 import { OutletperformanceComponentModule } from './outletperformance-component.module';
@@ -43,31 +39,19 @@ describe('outlet performance', () => {
   let stats: string;
   let params: BehaviorSubject<Record<string, string>>;
   let navigations: unknown[];
-  let modals: ReturnType<typeof fakeModals>;
+  let modals: ReturnType<typeof pageHarness>['modals'];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 12, 0, 0));
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001, role_name: 'Retailer' }));
     params = new BehaviorSubject<Record<string, string>>({ name: 'Ravi General Store', id: '42' });
-    navigations = [];
-    modals = fakeModals();
-    TestBed.configureTestingModule({
-      imports: [OutletperformanceComponentModule],
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ lang: 'en' }),
-        modals.provider,
-        { provide: ActivatedRoute, useValue: { params } },
-        { provide: NavController, useValue: { navigateBack: async () => true } },
-        { provide: Router, useValue: { navigate: async (c: unknown) => void navigations.push(c) } },
-      ],
+    const h = pageHarness(OutletperformanceComponentModule, {
+      texts: EN,
+      signedIn: { program_id: 1, user_id: 1001, role_name: 'Retailer' },
+      providers: [{ provide: ActivatedRoute, useValue: { params } }],
     });
-    TestBed.inject(TranslateService).setTranslation('en', EN);
-    http = TestBed.inject(HttpTestingController);
-    stats = TestBed.inject(ApiConfig).baseUrlNew + '/loyalty/outlet-target-achieved-stats?program_id=1';
+    ({ http, navigations, modals } = h);
+    stats = h.config.baseUrlNew + '/loyalty/outlet-target-achieved-stats?program_id=1';
   });
 
   afterEach(() => {

@@ -1,12 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { ApiConfig } from '../../services/api-config';
-import { fakeModals } from '../../testing/fake-modals';
+import { pageHarness } from '../../testing/page-harness';
 import { OutletperformancePage } from '../outletperformance/outletperformance.page';
 import { PointledgerPage, PointsSummary } from './pointledger.page';
 import { PointledgerPageModule } from './pointledger.module';
@@ -30,30 +26,23 @@ const SUMMARY: PointsSummary = {
 };
 
 describe('point ledger', () => {
+  let h: ReturnType<typeof pageHarness>;
   let http: HttpTestingController;
   let base: string;
   let params: Record<string, string>;
   let query: Record<string, string>;
-  let roots: string[];
-  let modals: ReturnType<typeof fakeModals>;
+  let modals: ReturnType<typeof pageHarness>['modals'];
   let charts: Array<{ canvas: HTMLCanvasElement; share: number }>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001, role_name: 'Retailer' }));
     params = {};
     query = {};
-    roots = [];
     charts = [];
-    modals = fakeModals();
-    TestBed.configureTestingModule({
-      imports: [PointledgerPageModule],
+    h = pageHarness(PointledgerPageModule, {
+      texts: EN,
+      signedIn: { program_id: 1, user_id: 1001, role_name: 'Retailer' },
+      // Tests set the address's parameters before they enter.
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ lang: 'en' }),
-        modals.provider,
-        { provide: NavController, useValue: { navigateRoot: async (u: string) => void roots.push(u) } },
         {
           provide: ActivatedRoute,
           useValue: {
@@ -64,9 +53,8 @@ describe('point ledger', () => {
         },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', EN);
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrlNew;
+    ({ http, modals } = h);
+    base = h.config.baseUrlNew;
     // jsdom has no 2D canvas: record what would be drawn.
     vi.spyOn(PointledgerPage.prototype, 'createChart').mockImplementation((canvas, share) => {
       charts.push({ canvas, share });
@@ -230,7 +218,7 @@ describe('point ledger', () => {
     const fixture = enter();
     http.expectOne(points()).flush({ data: { points_summary: SUMMARY } });
     (el(fixture).querySelector('.header-row') as HTMLElement).click();
-    expect(roots).toEqual(['/tabs-page/dashboard']);
+    expect(h.moves).toEqual([['root', '/tabs-page/dashboard']]);
   });
 
   it('opens the outlet performance sheet for an entry and draws its ring again when it closes', async () => {
