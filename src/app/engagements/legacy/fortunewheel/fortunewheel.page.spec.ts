@@ -199,7 +199,8 @@ describe('wheel of fortune', () => {
       expect(page.wheel!.rotation).toBe(0);
       expect(page.wheel!.spinning).toBe(false);
       expect(page.wheelSpinning).toBe(false);
-      early.flush({ success: true, data: { rewardsetting_id: 6 } });
+      // The prize asked for before is cancelled, so it can never stop the next spin.
+      expect(early.cancelled).toBe(true);
 
       (el.querySelector('#spin_button') as HTMLElement).click();
       http.expectOne(prizeUrl('&campaign_id=1')).flush({ success: true, data: { rewardsetting_id: 1 } });

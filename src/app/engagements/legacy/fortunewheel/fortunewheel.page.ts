@@ -1,6 +1,8 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../../services/api-config';
 import { ApiReply } from '../../../services/api-reply';
 import { ApiService } from '../../../services/api.service';
@@ -54,7 +56,8 @@ export class FortunewheelPage implements OnInit, AfterViewInit, OnDestroy {
   wheel: FortuneWheel | null = null;
   private taskId: unknown = undefined;
   private campaignId = 'null';
-  private spinRequest = 0;
+  /** The prize address of each spin; null when the wheel is reset. */
+  private readonly spins = new Subject<string | null>();
   private readonly clock = inject(WHEEL_CLOCK);
 
   constructor(
@@ -64,7 +67,25 @@ export class FortunewheelPage implements OnInit, AfterViewInit, OnDestroy {
     private apiConfig: ApiConfig,
     private alertController: AlertController,
     private toast: ToastService,
-  ) {}
+  ) {
+    // A "Play Again" (null) or a new spin cancels the prize request still on its way, so its answer never lands.
+    this.spins
+      .pipe(
+        switchMap((url) =>
+          url === null
+            ? EMPTY
+            : this.apiService.get<{ rewardsetting_id?: number | string }>(url).pipe(
+                // The interceptor has shown the back end's reason.
+                catchError(() => {
+                  this.wheel?.coast();
+                  return EMPTY;
+                }),
+              ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((reply) => this.prizeKnown(reply));
+  }
 
   get distributor(): boolean {
     return this.variant === 'distributor';
@@ -130,17 +151,7 @@ export class FortunewheelPage implements OnInit, AfterViewInit, OnDestroy {
     this.wheelSpinning = true;
     // The wheel turns while the prize is asked for, and keeps turning until it is known.
     this.wheel.spin();
-    const request = ++this.spinRequest;
-    const url = versionedUrl(this.apiConfig.baseUrlNew, this.apiConfig.GetWOF) + this.query();
-    this.apiService.get<{ rewardsetting_id?: number | string }>(url).subscribe({
-      next: (reply) => {
-        if (request === this.spinRequest) this.prizeKnown(reply);
-      },
-      // The interceptor has shown the back end's reason.
-      error: () => {
-        if (request === this.spinRequest) this.wheel?.coast();
-      },
-    });
+    this.spins.next(versionedUrl(this.apiConfig.baseUrlNew, this.apiConfig.GetWOF) + this.query());
   }
 
   private prizeKnown(reply: ApiReply<{ rewardsetting_id?: number | string }>): void {
@@ -194,7 +205,7 @@ export class FortunewheelPage implements OnInit, AfterViewInit, OnDestroy {
   /** The older copy's "Play Again": back to the start, ready for a new prize. */
   resetWheel(event?: Event): void {
     event?.preventDefault();
-    this.spinRequest++;
+    this.spins.next(null);
     this.wheel?.stop();
     if (this.wheel) {
       this.wheel.rotation = 0;
