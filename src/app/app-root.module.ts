@@ -11,7 +11,7 @@ import { DeviceStoreModule } from './native/device-store.module';
 import { PreviewImageModalPageModule } from './shared/preview-image-modal/preview-image-modal.module';
 import { TargetDetailsModalPageModule } from './earn/target-details-modal/target-details-modal.module';
 import { CouponSuccessModalPageModule } from './earn/coupon-success-modal/coupon-success-modal.module';
-import { RewardVerificationModalPageModule } from './rewards/reward-verification-modal/reward-verification-modal.module';
+import { RewardVerificationModalPageModule } from './rewards/history/reward-verification-modal/reward-verification-modal.module';
 import { AnalyticsService } from './services/analytics.service';
 import { AuthGuard } from './services/auth.guard';
 import { AuthenticationService } from './services/authentication.service';

@@ -13,12 +13,12 @@ const routes: Routes = [
   },
   { path: 'qr-sales-demo', loadChildren: () => import('../earn/qr-sales-demo/qr-sales-demo.module').then((m) => m.QrSalesDemoPageModule) },
   { path: 'slab-wise-points', loadChildren: () => import('../earn/slab-wise-points/slab-wise-points.module').then((m) => m.SlabWisePointsPageModule) },
-  { path: 'rewards-history', loadChildren: () => import('../rewards/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
-  { path: 'points-claim', loadChildren: () => import('../rewards/points-claim/points-claim.module').then((m) => m.PointsClaimPageModule) },
-  { path: 'order-summary', loadChildren: () => import('../rewards/order-summary/order-summary.module').then((m) => m.OrderSummaryPageModule) },
+  { path: 'rewards-history', loadChildren: () => import('../rewards/history/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
+  { path: 'points-claim', loadChildren: () => import('../rewards/cash-claim/points-claim/points-claim.module').then((m) => m.PointsClaimPageModule) },
+  { path: 'order-summary', loadChildren: () => import('../rewards/cash-claim/order-summary/order-summary.module').then((m) => m.OrderSummaryPageModule) },
   {
     path: 'order-summary-detail',
-    loadChildren: () => import('../rewards/order-summary-detail/order-summary-detail.module').then((m) => m.OrderSummaryDetailPageModule),
+    loadChildren: () => import('../rewards/cash-claim/order-summary-detail/order-summary-detail.module').then((m) => m.OrderSummaryDetailPageModule),
   },
 ];
 

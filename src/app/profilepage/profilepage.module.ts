@@ -18,7 +18,7 @@ const routes: Routes = [
   { path: 'bank-details', loadChildren: () => import('./bank-details/bank-details.module').then((m) => m.BankDetailsPageModule) },
   {
     path: 'rewards-history',
-    loadChildren: () => import('../rewards/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule),
+    loadChildren: () => import('../rewards/history/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule),
   },
   {
     path: 'terms-and-conditions',

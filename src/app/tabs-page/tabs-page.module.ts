@@ -30,8 +30,8 @@ const routes: Routes = [
             loadChildren: () =>
               import('../earn/productand-pointcalculation/productand-pointcalculation.module').then((m) => m.ProductandPointcalculationPageModule),
           },
-          { path: 'e-brochure', loadChildren: () => import('../rewards/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
-          { path: 'catalogue', loadChildren: () => import('../rewards/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },
+          { path: 'e-brochure', loadChildren: () => import('../rewards/store/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
+          { path: 'catalogue', loadChildren: () => import('../rewards/store/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },
           { path: 'invoice-upload', loadChildren: () => import('../earn/invoice-upload/invoice-upload.module').then((m) => m.InvoiceUploadPageModule) },
           { path: 'invoice-status', loadChildren: () => import('../earn/invoice-status/invoice-status.module').then((m) => m.InvoiceStatusPageModule) },
           {
@@ -58,24 +58,24 @@ const routes: Routes = [
             path: 'rewards',
             children: [
               // The store's own table is tried first; its pages live below this address.
-              { path: '', loadChildren: () => import('../rewards/rewards/rewards.module').then((m) => m.RewardsPageModule) },
+              { path: '', loadChildren: () => import('../rewards/store/rewards/rewards.module').then((m) => m.RewardsPageModule) },
               {
                 path: 'dinominations',
                 children: [
                   {
                     path: '',
                     pathMatch: 'full',
-                    loadChildren: () => import('../rewards/reward-dinominations/reward-dinominations.module').then((m) => m.RewardDinominationsPageModule),
+                    loadChildren: () => import('../rewards/store/reward-dinominations/reward-dinominations.module').then((m) => m.RewardDinominationsPageModule),
                   },
-                  { path: 'reward-cart', loadChildren: () => import('../rewards/reward-cart/reward-cart.module').then((m) => m.RewardCartPageModule) },
+                  { path: 'reward-cart', loadChildren: () => import('../rewards/checkout/reward-cart/reward-cart.module').then((m) => m.RewardCartPageModule) },
                   {
                     path: 'reward-order-summmary',
-                    loadChildren: () => import('../rewards/reward-order-summmary/reward-order-summmary.module').then((m) => m.RewardOrderSummmaryPageModule),
+                    loadChildren: () => import('../rewards/checkout/reward-order-summmary/reward-order-summmary.module').then((m) => m.RewardOrderSummmaryPageModule),
                   },
                 ],
               },
-              { path: 'rewards-history', loadChildren: () => import('../rewards/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
-              { path: 'get-address', loadChildren: () => import('../rewards/get-address/get-address.module').then((m) => m.GetAddressPageModule) },
+              { path: 'rewards-history', loadChildren: () => import('../rewards/history/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
+              { path: 'get-address', loadChildren: () => import('../rewards/history/get-address/get-address.module').then((m) => m.GetAddressPageModule) },
             ],
           },
           { path: 'influencer', loadChildren: () => import('../earn/influencer/influencer.module').then((m) => m.InfluencerPageModule) },
