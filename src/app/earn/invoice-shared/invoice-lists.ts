@@ -23,7 +23,6 @@ export interface InvoiceGroup<R> {
 /** A status list reply: a heading text and one group per status. */
 export type InvoiceLists<R> = { satus?: string } & Partial<Record<InvoiceStatusName, InvoiceGroup<R>>>;
 
-
 /** The rows of one status, or null while no reply (or no list) has come. */
 export function rowsOf<R>(lists: InvoiceLists<R> | null | undefined, status: InvoiceStatusName): R[] | null {
   const rows = lists?.[status]?.invoice;

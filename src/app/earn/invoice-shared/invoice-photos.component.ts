@@ -9,7 +9,7 @@ const PAGER_STYLES = `
   .swiper-pagination { position: absolute; left: 0; right: 0; bottom: 6px; z-index: 10; text-align: center; }
   .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
     background: #9a9a9a; opacity: 0.7; }
-  .swiper-pagination-bullet-active { background: var(--swiper-pagination-color, #c50c10); opacity: 1; }
+  .swiper-pagination-bullet-active { background: var(--ion-color-primary, #096262); opacity: 1; }
 `;
 
 interface SwiperElement extends HTMLElement {
@@ -53,13 +53,37 @@ export function sliderOptions(count: number): Record<string, unknown> {
     </div>
   `,
   styles: `
-    .photos { position: relative; }
-    .slider { display: block; width: 100%; }
-    .photo { display: block; width: 100%; max-height: 55vh; object-fit: contain; background: #f4f4f4; padding-bottom: 22px; }
-    .arrow { position: absolute; top: 45%; z-index: 11; transform: translateY(-50%); font-size: 34px; line-height: 1;
-      color: var(--ion-color-primary, #c50c10); pointer-events: none; }
-    .left { left: 4px; }
-    .right { right: 4px; }
+    .photos {
+      position: relative;
+    }
+    .slider {
+      display: block;
+      width: 100%;
+    }
+    .photo {
+      display: block;
+      width: 100%;
+      max-height: 55vh;
+      object-fit: contain;
+      background: #f4f4f4;
+      padding-bottom: 22px;
+    }
+    .arrow {
+      position: absolute;
+      top: 45%;
+      z-index: 11;
+      transform: translateY(-50%);
+      font-size: 34px;
+      line-height: 1;
+      color: var(--ion-color-primary, #096262);
+      pointer-events: none;
+    }
+    .left {
+      left: 4px;
+    }
+    .right {
+      right: 4px;
+    }
   `,
 })
 export class InvoicePhotosComponent implements OnChanges, AfterViewInit, OnDestroy {

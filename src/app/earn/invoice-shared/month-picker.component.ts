@@ -15,25 +15,34 @@ let pickers = 0;
       <span>{{ picked || placeholder }}</span>
       <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
     </button>
-    <ion-modal [trigger]="id" [keepContentsMounted]="true" class="month-picker-modal">
+    <ion-modal [trigger]="id" class="month-picker-modal">
       <ng-template>
-        <ion-datetime
-          presentation="month-year"
-          [value]="start"
-          [min]="min"
-          [max]="max"
-          [showDefaultButtons]="true"
-          (ionChange)="changed($event)"
-        ></ion-datetime>
+        <ion-datetime presentation="month-year" [value]="start" [min]="min" [max]="max" [showDefaultButtons]="true" (ionChange)="changed($event)"></ion-datetime>
       </ng-template>
     </ion-modal>
   `,
   styles: `
-    :host { display: inline-block; }
-    .month-button { display: inline-flex; align-items: center; gap: 6px; padding: 6px 10px; border: 1px solid #d8d8d8;
-      border-radius: 8px; background: #fff; color: #222; font-size: 14px; }
-    .month-button.placeholder span { color: #8a8a8a; }
-    .month-button ion-icon { font-size: 18px; color: var(--ion-color-primary); }
+    :host {
+      display: inline-block;
+    }
+    .month-button {
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      padding: 6px 10px;
+      border: 1px solid #d8d8d8;
+      border-radius: 8px;
+      background: #fff;
+      color: #222;
+      font-size: 14px;
+    }
+    .month-button.placeholder span {
+      color: #8a8a8a;
+    }
+    .month-button ion-icon {
+      font-size: 18px;
+      color: var(--ion-color-primary);
+    }
   `,
 })
 export class MonthPickerComponent {

@@ -39,7 +39,7 @@ describe('consumer-sale status page', () => {
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  it('shows the approved sale with the customer\'s points and the retailer\'s own', () => {
+  it("shows the approved sale with the customer's points and the retailer's own", () => {
     const { el } = open();
     expect(texts(el, '.status-card span')).toEqual(['APPROVED', '1', 'PENDING', '1', 'REJECTED', '0']);
     expect(texts(el, '.satus')).toEqual(['Points credited to you and your customer']);

@@ -17,7 +17,14 @@ function lists(): InvoiceLists<InvoiceRow> {
     approved: {
       count: 2,
       invoice: [
-        { id: 11, eorder_details: [{ eorder_id: 'EO-1' }, { eorder_id: 'EO-2' }], submitted_on: '2025-03-05 11:00:00', points: 240, point_details: [], invoice_image: pics('a', 'b') },
+        {
+          id: 11,
+          eorder_details: [{ eorder_id: 'EO-1' }, { eorder_id: 'EO-2' }],
+          submitted_on: '2025-03-05 11:00:00',
+          points: 240,
+          point_details: [],
+          invoice_image: pics('a', 'b'),
+        },
         { id: 12, eorder_details: [{ eorder_id: 'EO-3' }], submitted_on: '2025-03-07 09:00:00', points: '0', invoice_image: pics('c') },
       ],
     },
@@ -35,8 +42,7 @@ describe('invoice status page', () => {
   let media: ReturnType<typeof fakeMedia>;
   let modals: ReturnType<typeof fakeModals>;
 
-  const listUrl = (month = '', outlet = '') =>
-    `${h.config.baseUrlNew}/invoice/get-all-invoices?program_id=1&month_year=${month}${outlet ? `&outlet_user_id=${outlet}` : ''}`;
+  const listUrl = (month = '', outlet = '') => `${h.config.baseUrlNew}/invoice/get-all-invoices?program_id=1&month_year=${month}${outlet ? `&outlet_user_id=${outlet}` : ''}`;
   const reuploadUrl = () => `${h.config.baseUrlNew}/invoice/re-upload-invoice?program_id=1`;
 
   function setUp(params: Record<string, string> = {}, profile = 'RTLR') {
@@ -205,7 +211,12 @@ describe('invoice status page', () => {
 
   it.each([
     { name: 'without a message', answer: { status: 200, data: null }, alert: 'Invoice Uploaded.', toast: [] as string[] },
-    { name: 'refusing it', answer: { status: 403, data: { message: 'Only a rejected invoice can be uploaded again' } }, alert: null, toast: ['Only a rejected invoice can be uploaded again'] },
+    {
+      name: 'refusing it',
+      answer: { status: 403, data: { message: 'Only a rejected invoice can be uploaded again' } },
+      alert: null,
+      toast: ['Only a rejected invoice can be uploaded again'],
+    },
   ])('a re-upload reply $name', async ({ answer, alert, toast }) => {
     setUp();
     const { page } = open();

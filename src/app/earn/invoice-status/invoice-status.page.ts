@@ -9,16 +9,7 @@ import { MEDIA_CANCELLED, MediaService } from '../../services/media.service';
 import { RequestOverlayService } from '../../services/request-overlay.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginDetails, readLoginDetails } from '../../services/user-records';
-import {
-  InvoiceLists,
-  InvoiceStatusName,
-  STATUS_LABELS,
-  STATUS_NAMES,
-  choosePhotoSource,
-  isSuccessReply,
-  rowsOf,
-  showDate,
-} from '../invoice-shared/invoice-lists';
+import { InvoiceLists, InvoiceStatusName, STATUS_LABELS, STATUS_NAMES, choosePhotoSource, isSuccessReply, rowsOf, showDate } from '../invoice-shared/invoice-lists';
 import { queryValue } from '../query-value';
 import { InvoiceImagePage } from './invoice-image/invoice-image.page';
 import { InvoicePointModalPage, PointDetail } from './invoice-point-modal/invoice-point-modal.page';

@@ -16,7 +16,13 @@ function order(id: number, extra: Partial<OrderRecord> = {}): OrderRecord {
     quantity: 12,
     status: 1,
     last_received_date: '18/03/2025',
-    order_details: { product: [{ product_sku: 'Brevana Gold 1L', quantity: 8 }, { product_sku: 'Brevana Mint 500ml', quantity: 4 }], total_qty: 12 },
+    order_details: {
+      product: [
+        { product_sku: 'Brevana Gold 1L', quantity: 8 },
+        { product_sku: 'Brevana Mint 500ml', quantity: 4 },
+      ],
+      total_qty: 12,
+    },
     ...extra,
   };
 }
@@ -30,8 +36,7 @@ describe('invoice upload page', () => {
   let camera: ReturnType<typeof fakeCamera>;
   let params: BehaviorSubject<Record<string, string>>;
 
-  const ordersUrl = (month = '', outlet = '') =>
-    `${h.config.baseUrlNew}/invoice/get-all-eorders?program_id=1&month_year=${month}${outlet ? `&outlet_user_id=${outlet}` : ''}`;
+  const ordersUrl = (month = '', outlet = '') => `${h.config.baseUrlNew}/invoice/get-all-eorders?program_id=1&month_year=${month}${outlet ? `&outlet_user_id=${outlet}` : ''}`;
   const uploadUrl = () => `${h.config.baseUrlNew}/invoice/upload-orders-invoice?program_id=1`;
 
   beforeEach(() => {
@@ -43,12 +48,7 @@ describe('invoice upload page', () => {
     params = new BehaviorSubject<Record<string, string>>({});
     h = pageHarness(InvoiceUploadPageModule, {
       texts: en,
-      providers: [
-        ...overlays.providers,
-        media.provider,
-        camera.provider,
-        { provide: ActivatedRoute, useValue: { paramMap: params.pipe(map((p) => convertToParamMap(p))) } },
-      ],
+      providers: [...overlays.providers, media.provider, camera.provider, { provide: ActivatedRoute, useValue: { paramMap: params.pipe(map((p) => convertToParamMap(p))) } }],
     });
   });
   afterEach(() => h.http.verify());
@@ -62,7 +62,11 @@ describe('invoice upload page', () => {
   }
 
   async function toPhotoView(page: InvoiceUploadPage, ids: number[], source: 'Gallery' | 'Camera', shot: string) {
-    for (const id of ids) page.events(page.order_list!.find((o) => o.id === id)!, true);
+    for (const id of ids)
+      page.events(
+        page.order_list!.find((o) => o.id === id)!,
+        true,
+      );
     await page.add_data();
     const more = overlays.alerts.at(-1)!;
     expect(more.options).toMatchObject({ cssClass: 'invoicee-upload', mode: 'ios', subHeader: 'Do you want to select more Orders?' });
@@ -223,7 +227,11 @@ describe('invoice upload page', () => {
   });
 
   it.each([
-    { name: 'a refusal in the reply', fail: (r: any) => r.flush({ status: 409, data: { message: 'Order EO-1 already has an invoice' } }), toast: ['Order EO-1 already has an invoice'] },
+    {
+      name: 'a refusal in the reply',
+      fail: (r: any) => r.flush({ status: 409, data: { message: 'Order EO-1 already has an invoice' } }),
+      toast: ['Order EO-1 already has an invoice'],
+    },
     { name: 'an HTTP failure', fail: (r: any) => r.flush({ data: { message: 'No' } }, { status: 400, statusText: 'Bad Request' }), toast: [] },
   ])('$name never shows the result alert and keeps photos and orders for another try', async ({ fail, toast }) => {
     const { page, fixture } = open();

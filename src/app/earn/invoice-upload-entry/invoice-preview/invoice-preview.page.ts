@@ -23,8 +23,16 @@ import { ModalController } from '@ionic/angular';
     </ion-footer>
   `,
   styles: `
-    .sheet-toolbar { --background: var(--ion-color-primary); --color: #fff; }
-    .invoice { display: block; width: 100%; height: auto; border-radius: 8px; }
+    .sheet-toolbar {
+      --background: var(--ion-color-primary);
+      --color: #fff;
+    }
+    .invoice {
+      display: block;
+      width: 100%;
+      height: auto;
+      border-radius: 8px;
+    }
   `,
 })
 export class InvoicePreviewPage {

@@ -23,7 +23,10 @@ import { ModalController } from '@ionic/angular';
     </ion-footer>
   `,
   styles: `
-    .sheet-toolbar { --background: var(--ion-color-primary); --color: #fff; }
+    .sheet-toolbar {
+      --background: var(--ion-color-primary);
+      --color: #fff;
+    }
   `,
 })
 export class InvoiceImagePage {
