@@ -19,13 +19,14 @@ export class HttpError extends Error {
   }
 }
 
-type SchemaNode = { description?: string; properties?: Record<string, SchemaNode> } | undefined;
+type SchemaNode = { description?: string; properties?: Record<string, SchemaNode>; items?: SchemaNode } | undefined;
 
 // Field schemas carry a `description` phrased as the tail of an error sentence ("must be 10 digits"),
 // so the app can show the message as is.
 function describedAt(schema: SchemaNode, path: string[]): string | undefined {
   let node = schema;
-  for (const key of path) node = node?.properties?.[key];
+  // A list's entries ("products/0/Qty") are described by its `items`.
+  for (const key of path) node = /^[0-9]+$/.test(key) && node?.items ? node.items : node?.properties?.[key];
   return node?.description;
 }
 

@@ -7,6 +7,7 @@ import { cartonArea } from './carton.ts';
 import { qrScanArea } from './qr-scan/index.ts';
 import { loyaltyArea } from './loyalty.ts';
 import { productsArea } from './products/index.ts';
+import { invoicesArea } from './invoices/index.ts';
 import { schemesArea } from './schemes/index.ts';
 import { enrollmentArea } from './enrollment/index.ts';
 import { profileArea } from './profile.ts';
@@ -31,8 +32,10 @@ export const AREAS: Area[] = [
   cartonArea,
   // Before loyalty, whose demo data explains every seeded balance by its ledger entries.
   qrScanArea,
-  loyaltyArea,
+  // Products before invoices, whose demo points come from them; both before loyalty, which explains the balances.
   productsArea,
+  invoicesArea,
+  loyaltyArea,
   schemesArea,
   enrollmentArea,
   profileArea,
