@@ -23,6 +23,7 @@ export const AppRoutes: Routes = [
     path: 'productand-pointcalculation',
     loadChildren: () => import('./earn/productand-pointcalculation/productand-pointcalculation.module').then((m) => m.ProductandPointcalculationPageModule),
   },
+  { path: 'new-engagement', loadChildren: () => import('./engagements/contests/new-engagement/new-engagement.module').then((m) => m.NewEngagementPageModule) },
   { path: 'lirden-brand-hub', loadChildren: () => import('./earn/lirden-brand-hub/lirden-brand-hub.module').then((m) => m.LirdenBrandHubPageModule) },
   { path: 'winnings', loadChildren: () => import('./earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
   { path: 'notification', loadChildren: () => import('./profilepage/notification/notification.module').then((m) => m.NotificationPageModule) },

@@ -82,6 +82,17 @@ const routes: Routes = [
           { path: 'carton-insert', loadChildren: () => import('../earn/carton-insert/carton-insert.module').then((m) => m.CartonInsertPageModule) },
           { path: 'lirden-brand-hub', loadChildren: () => import('../earn/lirden-brand-hub/lirden-brand-hub.module').then((m) => m.LirdenBrandHubPageModule) },
           { path: 'engagements', loadChildren: () => import('../engagements/engagements.module').then((m) => m.EngagementsPageModule) },
+          {
+            path: 'new-engagement',
+            children: [
+              // The contest list's own table is tried first; what it does not match (the poll at "participate") is served here.
+              { path: '', loadChildren: () => import('../engagements/contests/new-engagement/new-engagement.module').then((m) => m.NewEngagementPageModule) },
+              { path: 'best-contest', loadChildren: () => import('../engagements/contests/best-contest/best-contest.module').then((m) => m.BestContestPageModule) },
+              { path: 'thank-you', loadChildren: () => import('../engagements/contests/thank-you/thank-you.module').then((m) => m.ThankYouPageModule) },
+              { path: 'participate', loadChildren: () => import('../engagements/contests/participitate/participitate.module').then((m) => m.ParticipitatePageModule) },
+              { path: 'product-list', loadChildren: () => import('../engagements/contests/product-list/product-list.module').then((m) => m.ProductListPageModule) },
+            ],
+          },
         ],
       },
       { path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) },
