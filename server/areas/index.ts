@@ -18,6 +18,7 @@ import { invoiceProcessingArea } from './invoice-processing.ts';
 import { rewardsArea } from './rewards/index.ts';
 import { engagementArea } from './engagement/index.ts';
 import { rewardGamesArea } from './reward-games/index.ts';
+import { coursesArea } from './courses/index.ts';
 import { cashClaimArea } from './cash-claim.ts';
 import { rewardHistoryArea } from './reward-history.ts';
 import { brochuresArea } from './brochures.ts';
@@ -47,6 +48,7 @@ export const AREAS: Area[] = [
   engagementArea,
   // After engagement: its demo data adds a game task to that area's tasks.
   rewardGamesArea,
+  coursesArea,
   cashClaimArea,
   rewardHistoryArea,
   brochuresArea,

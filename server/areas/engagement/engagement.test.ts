@@ -51,7 +51,11 @@ describe('task list', () => {
     expect(ids(data.pendingactivities)).toEqual([101, 102, 103, 106]);
     expect(ids(data.todayactivities)).toEqual([101, 102, 103]);
     expect(data.tasksummary).toEqual({ complete_task_count: 3, total_activities_count: 7, pending_task_count: 3 });
-    for (const key of ['totalcontentlist', 'completedcontentlist', 'pendingcontentlist']) expect(data[key]).toEqual([]);
+    // The program's courses follow the tasks; none is done yet.
+    const courseIds = (list: Array<{ course_id: number }>) => list.map((c) => c.course_id);
+    expect(courseIds(data.totalcontentlist)).toEqual([501, 502, 503, 504]);
+    expect(courseIds(data.completedcontentlist)).toEqual([]);
+    expect(courseIds(data.pendingcontentlist)).toEqual([501, 502, 503, 504]);
     expect(data.current_date).toMatch(/^\d{2} [A-Z][a-z]{2} \d{4}$/);
 
     const byId = new Map(data.totalactivities.map((t: { task_id: number }) => [t.task_id, t]));

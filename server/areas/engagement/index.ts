@@ -10,6 +10,7 @@ import { programIdField, programQuery, programQueryField, programQueryWith } fro
 import { decodePhoto, PHOTO_BODY_LIMIT } from '../../uploads.ts';
 import { mediaUrl } from '../../urls.ts';
 import type { UserRow } from '../../users.ts';
+import { courseLists } from '../courses/records.ts';
 import { seedEngagement } from './seed.ts';
 
 export const NOT_YOUR_TASK = 'This task is not assigned to you';
@@ -237,7 +238,8 @@ function taskRecord(task: TaskRow, submission: SubmissionRow | undefined, now: n
   };
 }
 
-function taskList(store: Store, user: UserRow, now: number) {
+/** `courses`: the user's course lists (totalcontentlist, completedcontentlist, pendingcontentlist), which the courses area keeps. */
+function taskList(store: Store, user: UserRow, now: number, courses: ReturnType<typeof courseLists>) {
   const done = store.submissions(user.user_id);
   const rows = store.tasks(user).map((t) => ({ row: t, record: taskRecord(t, done.get(t.task_id), now) }));
   const completed = rows.filter((r) => done.has(r.row.task_id));
@@ -253,10 +255,7 @@ function taskList(store: Store, user: UserRow, now: number) {
     completedactivities: completed.map((r) => r.record),
     pendingactivities: pending.map((r) => r.record),
     todayactivities: today.map((r) => r.record),
-    // Courses are listed here by the learning area once it has any.
-    totalcontentlist: [],
-    completedcontentlist: [],
-    pendingcontentlist: [],
+    ...courses,
     current_date: day(now),
   };
 }
@@ -356,7 +355,8 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
         const user = currentUser(request);
         const asked = optionalId(request.query.user_id, 'user_id');
         assertOwn(user, asked);
-        return ok(taskList(store, user, ctx.now()));
+        const now = ctx.now();
+        return ok(taskList(store, user, now, courseLists(db, request, user, now)));
       },
     );
   }
