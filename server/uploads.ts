@@ -11,17 +11,27 @@ export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 // Photos travel as base64 inside a JSON body: a third more than the picture, plus the other fields.
 export const PHOTO_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
 
-export const NOT_AN_IMAGE = 'Please upload a JPEG or PNG picture';
+export const NOT_AN_IMAGE = 'Please upload a JPEG, PNG or WebP picture';
 export const IMAGE_TOO_LARGE = 'The picture must be smaller than 5 MB';
 
+// Each kind's signature: the bytes it has at the given offsets.
 const KINDS = [
-  { mime: 'image/jpeg', ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
-  { mime: 'image/png', ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { mime: 'image/jpeg', ext: 'jpg', magic: [[0, [0xff, 0xd8, 0xff]]] },
+  { mime: 'image/png', ext: 'png', magic: [[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]] },
+  // "RIFF", the file size, then "WEBP".
+  {
+    mime: 'image/webp',
+    ext: 'webp',
+    magic: [
+      [0, [0x52, 0x49, 0x46, 0x46]],
+      [8, [0x57, 0x45, 0x42, 0x50]],
+    ],
+  },
 ] as const;
 
 export interface Photo {
   bytes: Buffer;
-  ext: 'jpg' | 'png';
+  ext: 'jpg' | 'png' | 'webp';
 }
 
 /** Reads a "data:image/...;base64," address; the bytes must really be the picture type it names. */
@@ -31,7 +41,8 @@ export function decodePhoto(dataUrl: string): Photo {
   if (!match || !kind) throw new HttpError(400, NOT_AN_IMAGE);
   const bytes = Buffer.from(match[2], 'base64');
   if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(413, IMAGE_TOO_LARGE);
-  if (bytes.length < kind.magic.length + 8 || !kind.magic.every((b, i) => bytes[i] === b)) throw new HttpError(400, NOT_AN_IMAGE);
+  const signed = kind.magic.every(([at, signature]) => signature.every((b, i) => bytes[at + i] === b));
+  if (bytes.length < 16 || !signed) throw new HttpError(400, NOT_AN_IMAGE);
   return { bytes, ext: kind.ext };
 }
 
@@ -39,7 +50,7 @@ export function decodePhoto(dataUrl: string): Photo {
 export type UploadFolder = `${string}/uploads`;
 
 const UPLOAD_FOLDER = /^[a-z][a-z0-9-]*\/uploads$/;
-const UPLOADED = /^[a-z][a-z0-9-]*\/uploads\/[0-9a-f]+\.(jpg|png)$/;
+const UPLOADED = /^[a-z][a-z0-9-]*\/uploads\/[0-9a-f]+\.(jpg|png|webp)$/;
 
 /** Stores a photo under media/<folder>/ with a name nobody can guess; returns its media path. */
 export function savePhoto(folder: UploadFolder, photo: Photo): string {

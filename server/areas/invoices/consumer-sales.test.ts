@@ -6,7 +6,7 @@ import { DEMO_PRODUCTS } from '../products/seed.ts';
 import { DEMO_USERS } from '../sign-in/seed.ts';
 import { CUSTOMER, SALE_HEADING, SALE_RECORDED, UNKNOWN_PRODUCT } from './consumer-sales.ts';
 import { DEMO_SALES } from './seed.ts';
-import { HOST, JPEG, PNG, dataUrl, row, rows, session, storedUploads, type Session } from './testing.ts';
+import { HOST, JPEG, PNG, WEBP, dataUrl, row, rows, session, storedUploads, type Session } from './testing.ts';
 import { retailerPoints } from './tables.ts';
 
 const ravi = DEMO_USERS.retailer;
@@ -87,9 +87,14 @@ describe('POST /invoice/upload-orders-invoice-lirden', () => {
     expect(rows(s.app, "SELECT 1 FROM ledger_entries WHERE source = 'consumer_sale' AND source_ref = ?", `consumer-sale-${id}`)).toEqual([]);
   });
 
-  it('takes a PNG photo too', async () => {
+  it.each([
+    ['PNG', dataUrl(PNG, 'image/png'), 'image/png'],
+    ['WebP', dataUrl(WEBP, 'image/webp'), 'image/webp'],
+  ])('takes a %s photo too and serves it with its type', async (_, photo, type) => {
     const s = await session(ravi.mobile_no);
-    expect((await enter(s, { invoice_img: dataUrl(PNG, 'image/png') })).statusCode).toBe(200);
+    expect((await enter(s, { invoice_img: photo })).statusCode).toBe(200);
+    const address = (await list(s)).json().data.pending.invoice[0].invoice_image[0].invoice_image;
+    expect((await s.app.inject({ url: address.replace(`http://${HOST}`, '') })).headers['content-type']).toBe(type);
   });
 
   const qty = (Qty: unknown) => ({ products: [{ brand_id: 1, Qty, points: 5, sku: '' }] });

@@ -10,6 +10,8 @@ export const HOST = 'orvanta.test:8100';
 export const JPEG = readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'coupon-photo.jpg'));
 /** A whole 1 x 1 PNG. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+/** A whole 1 x 1 WebP. */
+export const WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
 export const dataUrl = (bytes: Buffer = JPEG, mime = 'image/jpeg') => `data:${mime};base64,${bytes.toString('base64')}`;
 
 /** The files in the area's upload folder. */

@@ -15,7 +15,7 @@ let pickers = 0;
       <span>{{ picked || placeholder }}</span>
       <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
     </button>
-    <ion-modal [trigger]="id" class="month-picker-modal">
+    <ion-modal [trigger]="id" class="month-picker-modal" [initialBreakpoint]="1" [breakpoints]="[0, 1]">
       <ng-template>
         <ion-datetime presentation="month-year" [value]="start" [min]="min" [max]="max" [showDefaultButtons]="true" (ionChange)="changed($event)"></ion-datetime>
       </ng-template>

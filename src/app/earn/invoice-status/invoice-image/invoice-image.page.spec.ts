@@ -33,10 +33,10 @@ describe('invoice photo sheet', () => {
   }
 
   it.each([
-    { status: 'approved', field: 'points' as const, word: 'Approved', colour: 'rgb(226, 154, 0)', points: ['240'] },
-    { status: 'approved', field: 'child_points' as const, word: 'Approved', colour: 'rgb(226, 154, 0)', points: ['30'] },
-    { status: 'pending', field: 'points' as const, word: 'Pending', colour: 'rgb(214, 182, 0)', points: [] },
-    { status: 'rejected', field: 'points' as const, word: 'Rejected', colour: 'rgb(212, 35, 0)', points: [] },
+    { status: 'approved', field: 'points' as const, word: 'Approved', colour: 'rgb(179, 107, 0)', points: ['240'] },
+    { status: 'approved', field: 'child_points' as const, word: 'Approved', colour: 'rgb(179, 107, 0)', points: ['30'] },
+    { status: 'pending', field: 'points' as const, word: 'Pending', colour: 'rgb(138, 116, 0)', points: [] },
+    { status: 'rejected', field: 'points' as const, word: 'Rejected', colour: 'rgb(198, 40, 40)', points: [] },
   ])('a $status row shows its word in its colour, its photos and points $points', async ({ status, field, word, colour, points }) => {
     const { el } = show(row(status), field);
     const shown = el.querySelector('.status-word') as HTMLElement;

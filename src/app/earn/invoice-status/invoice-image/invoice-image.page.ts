@@ -17,10 +17,11 @@ export function photoAddresses(records: unknown): string[] {
     .filter((a): a is string => typeof a === 'string' && a !== '');
 }
 
+// Amber, yellow and red, dark enough to read on white.
 const STATUS_COLOURS: Record<string, string> = {
-  approved: '#e29a00',
-  pending: '#d6b600',
-  rejected: '#d42300',
+  approved: '#b36b00',
+  pending: '#8a7400',
+  rejected: '#c62828',
 };
 
 /**
