@@ -2,12 +2,12 @@ import { Component, OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, ModalController } from '@ionic/angular';
-import { EMPTY, Observable, Subject, Subscription, catchError, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, switchMap } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { ApiConfig } from '../../services/api-config';
 import { ApiReply } from '../../services/api-reply';
 import { ApiService } from '../../services/api.service';
-import { MEDIA_CANCELLED, MediaService } from '../../services/media.service';
+import { MediaService } from '../../services/media.service';
 import { RequestOverlayService } from '../../services/request-overlay.service';
 import { ToastService } from '../../services/toast.service';
 import { OtpDetails, isValue, readOtpDetails } from '../../services/user-records';
@@ -17,6 +17,7 @@ import { GstDetailsPage } from '../kyc-sheets/gst-details.page';
 import { PanVerificationPage } from '../kyc-sheets/pan-verification.page';
 import { RegistrationOtpModalPage } from '../kyc-sheets/registration-otp-modal.page';
 import { PREFILL_KEYS, RoleField, RoleFieldSet, RoleFieldValues } from '../shared/role-fields';
+import { PhotoTaps } from './photo-taps';
 
 export const MISSING_OTP_RECORD = 'Your sign-in details were not found. Please sign in again to finish your enrolment.';
 export const ENTER_GSTIN = 'Please enter GSTIN.';
@@ -59,7 +60,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   submitting = false;
   /** The role of each entry; a new entry cancels what the one before still waits for. */
   private readonly entries = new Subject<string>();
-  private photoWait: Subscription | null = null;
+  private readonly photos: PhotoTaps;
 
   constructor(
     private route: ActivatedRoute,
@@ -73,6 +74,7 @@ export class SelfEnrollmentPage implements OnDestroy {
     private mediaService: MediaService,
     private requestOverlay: RequestOverlayService,
   ) {
+    this.photos = new PhotoTaps(this.mediaService);
     this.entries
       .pipe(
         switchMap((roleId) =>
@@ -115,7 +117,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.photoWait?.unsubscribe();
+    this.photos.stop();
   }
 
   enter(): void {
@@ -195,29 +197,10 @@ export class SelfEnrollmentPage implements OnDestroy {
     return isValue(this.roleFieldSet?.[flag], 1);
   }
 
-  kind(field: RoleField): string {
-    return String(field.input_type ?? '');
-  }
-
-  locked(field: RoleField): boolean {
-    return isValue(field.is_disabled, 1);
-  }
-
-  required(field: RoleField): boolean {
-    const r = field.required;
-    return Boolean(r) && !isValue(r, 0);
-  }
-
   /** The input type the back end names, handed to the input as it is. */
   inputType(field: RoleField): any {
     return field.field_type || 'text';
   }
-
-  optionValue(field: RoleField, option: NonNullable<RoleField['data']>[number]): unknown {
-    return field.field_short_name === 'ST' ? option.state_code : option.id;
-  }
-
-  readonly sameOption = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
   masked(key: string): string {
     return maskNumber(this.formData[key]);
@@ -227,25 +210,12 @@ export class SelfEnrollmentPage implements OnDestroy {
     this.formData['IDN'] = String(value ?? '').toUpperCase();
   }
 
-  hasPhoto(key: string): boolean {
-    const v = this.formData[key];
-    return typeof v === 'string' && v !== '';
-  }
-
   removePhoto(key: string): void {
     this.formData[key] = '';
   }
 
-  /** Takes the first picture the media service publishes after this tap; "cancelled" changes nothing. */
-  async takePhoto(key: string, source: 'camera' | 'gallery'): Promise<void> {
-    this.photoWait?.unsubscribe();
-    const wait = this.mediaService.returnImage.pipe(take(1)).subscribe((result) => {
-      if (result !== MEDIA_CANCELLED && typeof result === 'string' && result.startsWith('data:image')) this.formData[key] = result;
-    });
-    this.photoWait = wait;
-    await (source === 'camera' ? this.mediaService.captureImage() : this.mediaService.gallery());
-    // Nothing published (a refused permission): stop waiting, so a later tap is not taken twice.
-    wait.unsubscribe();
+  takePhoto(key: string, source: 'camera' | 'gallery'): Promise<void> {
+    return this.photos.take(this.formData, key, source);
   }
 
   // ---- identity checks ----
