@@ -11,6 +11,7 @@ export const AppRoutes: Routes = [
     canActivate: [AuthGuard],
     loadChildren: () => import('./root-tabs/root-tabs.module').then((m) => m.TabsPageModule),
   },
+  { path: 'games', loadChildren: () => import('./engagements/games/games.module').then((m) => m.GamesPageModule) },
   { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
   { path: 'engagements', loadChildren: () => import('./engagements/engagements.module').then((m) => m.EngagementsPageModule) },
   { path: 'e-brochure', loadChildren: () => import('./rewards/store/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
@@ -24,6 +25,8 @@ export const AppRoutes: Routes = [
     loadChildren: () => import('./earn/productand-pointcalculation/productand-pointcalculation.module').then((m) => m.ProductandPointcalculationPageModule),
   },
   { path: 'new-engagement', loadChildren: () => import('./engagements/contests/new-engagement/new-engagement.module').then((m) => m.NewEngagementPageModule) },
+  // The outside scratch game (not the reward cards, which the dashboard's table mounts at "my-winnings").
+  { path: 'myWinning', loadChildren: () => import('./engagements/reward-games/scratch-game/scratch-game.module').then((m) => m.MyWinningsPageModule) },
   { path: 'lirden-brand-hub', loadChildren: () => import('./earn/lirden-brand-hub/lirden-brand-hub.module').then((m) => m.LirdenBrandHubPageModule) },
   { path: 'winnings', loadChildren: () => import('./earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
   { path: 'notification', loadChildren: () => import('./profilepage/notification/notification.module').then((m) => m.NotificationPageModule) },

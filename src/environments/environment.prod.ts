@@ -12,6 +12,7 @@ export const environment = {
   rootGamePageUrl: 'https://games.orvanta.brevana.in/play',
   outletGameUrl: 'https://games.orvanta.brevana.in/super-market',
   gameOrigins: ['https://games.orvanta.brevana.in'],
+  scratchGameUrl: 'https://games.orvanta.brevana.in/scratch',
   /** Product picture shown on every brand card of the carton campaigns. */
   cartonProductImageUrl: 'https://media.orvanta.brevana.in/carton/product.png',
   supportEmail: 'support@orvanta.brevana.in',

@@ -24,8 +24,10 @@ export const environment = {
   rootGamePageUrl: `${origin}/outside/game`,
   /** Game page of the field shell's task list (its game card), opened in the in-app browser as it stands. */
   outletGameUrl: `${origin}/outside/super-market-game`,
-  /** Game frames open only for these origins (https). */
-  gameOrigins: [] as string[],
+  /** Game frames open only for these origins (https; plain http only for this machine's loopback). */
+  gameOrigins: [origin],
+  /** The outside scratch game, opened in a frame (here the local back end's demo page). */
+  scratchGameUrl: `${origin}/v1/games/scratch`,
   /** Product picture shown on every brand card of the carton campaigns. */
   cartonProductImageUrl: `${origin}/media/carton/product.svg`,
   supportEmail: 'support@orvanta.brevana.in',

@@ -49,6 +49,8 @@ const routes: Routes = [
   { path: 'aadhar-details-modal', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.AadharDetailsModalPageModule) },
   { path: 'pan-verification', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.PanVerificationPageModule) },
   { path: 'registration-otp-modal', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.RegistrationOtpModalPageModule) },
+  // A test page of the spin wheel, open to everyone.
+  { path: 'wheel-test', loadChildren: () => import('../engagements/reward-games/wheel/wheel.module').then((m) => m.WheelPageModule) },
 ];
 
 /** The sign-in and enrolment screens. */

@@ -75,6 +75,8 @@ export class ApiConfig {
   readonly allWinnings = this.baseUrlNew + '/spin-wheel/list-user-spin?id=';
   readonly getSpinWheelDetails = this.baseUrlNew + '/spin-wheel/list-segment?id=';
   readonly letsSpin = this.baseUrlNew + '/spin-wheel/lets-spin';
+  /** A short-lived pass for one game task, handed to the game page in place of the session token. */
+  readonly gameTicket = this.baseUrlNew + '/task/game-ticket';
   readonly coursedetails = '/content/coursedetails?program_id=';
   readonly courseQuize = '/content/coursequiz?program_id=&course_id=';
   readonly submitCoursequiz = '/content/docoursequiz';

@@ -79,6 +79,8 @@ const routes: Routes = [
             ],
           },
           { path: 'influencer', loadChildren: () => import('../earn/influencer/influencer.module').then((m) => m.InfluencerPageModule) },
+          // The outside scratch game; the reward cards are the dashboard's "my-winnings".
+          { path: 'myWinning', loadChildren: () => import('../engagements/reward-games/scratch-game/scratch-game.module').then((m) => m.MyWinningsPageModule) },
           { path: 'carton-insert', loadChildren: () => import('../earn/carton-insert/carton-insert.module').then((m) => m.CartonInsertPageModule) },
           { path: 'lirden-brand-hub', loadChildren: () => import('../earn/lirden-brand-hub/lirden-brand-hub.module').then((m) => m.LirdenBrandHubPageModule) },
           { path: 'engagements', loadChildren: () => import('../engagements/engagements.module').then((m) => m.EngagementsPageModule) },
