@@ -22,6 +22,7 @@ import { coursesArea } from './courses/index.ts';
 import { cashClaimArea } from './cash-claim.ts';
 import { rewardHistoryArea } from './reward-history.ts';
 import { brochuresArea } from './brochures.ts';
+import { contestsArea } from './contests/index.ts';
 
 // Every area of the back end, in the order their tables and demo data are created: sign-in first (the people
 // every other area refers to). One area per line, so areas added side by side do not touch each other's lines.
@@ -52,4 +53,5 @@ export const AREAS: Area[] = [
   cashClaimArea,
   rewardHistoryArea,
   brochuresArea,
+  contestsArea,
 ];
