@@ -41,6 +41,15 @@ const pictures = [
   { src: 'marker.svg', out: join(imgs, 'marker.png'), width: 48, height: 60 },
   { src: 'Artboard_2.svg', out: join(imgs, 'Artboard_2.png'), width: 460, height: 460 },
   { src: 'cash_img.svg', out: join(imgs, 'cash_img.webp'), width: 192, height: 144 },
+  // Contests and polls
+  { src: 'contests/ty.svg', out: join(imgs, 'ty.png'), width: 200, height: 200 },
+  { src: 'contests/phy1.svg', out: join(imgs, 'phy1.png'), width: 24, height: 24 },
+  { src: 'contests/phy2.svg', out: join(imgs, 'phy2.png'), width: 32, height: 32 },
+  { src: 'contests/point.svg', out: join(imgs, 'point.png'), width: 32, height: 32 },
+  { src: 'contests/egv.svg', out: join(imgs, 'egv.png'), width: 32, height: 32 },
+  { src: 'contests/exp.svg', out: join(imgs, 'exp.png'), width: 32, height: 32 },
+  { src: 'contests/winner.svg', out: join(imgs, 'winner.png'), width: 28, height: 28 },
+  { src: 'contests/badge.svg', out: join(imgs, 'badge.png'), width: 38, height: 38 },
 ];
 
 function chromiumPath() {
