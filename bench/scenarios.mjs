@@ -33,6 +33,26 @@ function freshCartonCodes(dbFile, userId, count) {
   }
 }
 
+/** Earlier scans of the user in that campaign brand, as months of scanning would have left them. */
+function pastCartonScans(dbFile, userId, { campaign_id, brand_id, program_id, points_per_scan }, count) {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 5000');
+  try {
+    const code = db.prepare('INSERT INTO carton_codes (code, program_id, brand_id) VALUES (?, ?, ?)');
+    const scan = db.prepare('INSERT INTO carton_scans (code, user_id, campaign_id, brand_id, points, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const at = Date.now() - 86_400_000;
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const text = `BENCH-PAST-${String(i).padStart(7, '0')}`;
+        code.run(text, program_id, brand_id);
+        scan.run(text, userId, campaign_id, brand_id, points_per_scan, at);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 export async function loadScenarios({ base, dbFile, signInByApi, load }) {
   const { token, login } = await signInByApi(base);
   const auth = { authorization: `Bearer ${token}` };
@@ -47,19 +67,29 @@ export async function loadScenarios({ base, dbFile, signInByApi, load }) {
   out.load['modules (getmodules)'] = await load({ url: `${base}/v1/user/getmodules?program_id=${program}`, headers: auth });
   out.load['banners (get-banner)'] = await load({ url: `${base}/v1/banner/get-banner?program_id=${program}&page_name=/home`, headers: auth });
 
-  const cartons = freshCartonCodes(dbFile, login.user_id, 20_100);
+  const cartons = freshCartonCodes(dbFile, login.user_id, 40_100);
   const pool = cartons.codes.slice(100);
   let next = 0;
-  out.load['carton scan, a fresh code each'] = await load({
-    url: `${base}/v1/carton/cartonachievements?program_id=${program}`,
-    requests: [
-      {
-        method: 'POST',
-        headers: json,
-        setupRequest: (req) => ({ ...req, body: JSON.stringify({ qrdata: pool[next++ % pool.length], campaign_id: cartons.campaign_id, program_id: program }) }),
-      },
-    ],
-  });
+  const scanLoad = () =>
+    load({
+      url: `${base}/v1/carton/cartonachievements?program_id=${program}`,
+      requests: [
+        {
+          method: 'POST',
+          headers: json,
+          setupRequest: (req) => ({ ...req, body: JSON.stringify({ qrdata: pool[next++ % pool.length], campaign_id: cartons.campaign_id, program_id: program }) }),
+        },
+      ],
+    });
+  out.load['carton scan, a fresh code each'] = await scanLoad();
+  // The same scans once the user has 20,000 earlier ones in that campaign: a scan must cost the same.
+  pastCartonScans(dbFile, login.user_id, cartons, Math.max(0, 20_000 - next));
+  const first = out.load['carton scan, a fresh code each'];
+  const later = (out.load['carton scan after 20,000 earlier scans'] = await scanLoad());
+  out.correctness['scan rate after 20,000 scans'] = {
+    ok: later.rps >= 0.8 * first.rps,
+    detail: `${later.rps} req/s against ${first.rps} at first (${Math.round((later.rps / first.rps) * 100)} %)`,
+  };
 
   // 100 scans of one code at once: exactly one credit.
   const code = cartons.codes[0];

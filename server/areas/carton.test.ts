@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { NO_ACCESS, UNAUTHORIZED } from '../auth.ts';
 import { ALREADY_SCANNED, DEMO_CARTON_CODES, NOT_A_CARTON_CODE, NOT_IN_CAMPAIGN } from './carton.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
@@ -246,5 +249,57 @@ describe('POST /carton/cartonachievements', () => {
     const res = await app.inject({ method: 'POST', url: '/v1/carton/cartonachievements?program_id=1', payload: { qrdata: DEMO_CARTON_CODES.gold[0], campaign_id: 1 } });
     expectFailure(res, 401, UNAUTHORIZED);
     expect(counts(app)).toEqual(snapshot);
+  });
+});
+
+describe('campaign counts', () => {
+  const tallies = (app: FastifyInstance) =>
+    app.db.prepare('SELECT user_id, campaign_id, brand_id, scans, points FROM carton_tallies WHERE scans > 0 ORDER BY 1, 2, 3').all();
+  const countedFromScans = (app: FastifyInstance) =>
+    app.db
+      .prepare('SELECT user_id, campaign_id, brand_id, COUNT(*) AS scans, SUM(points) AS points FROM carton_scans GROUP BY 1, 2, 3 ORDER BY 1, 2, 3')
+      .all();
+
+  it('are the stored scans counted by user, campaign and brand, from the demo history on and as scans come and go', async () => {
+    const { app } = await makeApp();
+    expect(tallies(app).length).toBeGreaterThan(3);
+    expect(tallies(app)).toEqual(countedFromScans(app));
+
+    const token = await signIn(app, ravi.mobile_no);
+    for (const code of [DEMO_CARTON_CODES.gold[0], DEMO_CARTON_CODES.classic[0], DEMO_CARTON_CODES.gold[1]]) {
+      expect((await scan(app, token, code, 1)).json().data.is_success).toBe(1);
+    }
+    expect((await scan(app, token, DEMO_CARTON_CODES.fresh[0], 2)).json().data.is_success).toBe(1);
+    // Refused scans count nothing.
+    await scan(app, token, DEMO_CARTON_CODES.gold[0], 1);
+    app.db.prepare('DELETE FROM carton_scans WHERE code = ?').run('CTN-GLD-1001');
+    expect(tallies(app)).toEqual(countedFromScans(app));
+    expect((await dashboard(app, token, 1)).json().data.campaign_data).toMatchObject(expectedFigures(app, 1, ravi.user_id));
+  });
+
+  it('are counted from the scans of a database kept from before the counts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'carton-counts-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const dbFile = join(dir, 'orvanta.sqlite');
+    const first = (await makeApp({ dbFile })).app;
+    const token = await signIn(first, ravi.mobile_no);
+    expect((await scan(first, token, DEMO_CARTON_CODES.mint[0], 1)).json().data.is_success).toBe(1);
+    first.db.exec('DROP TRIGGER carton_scan_counted; DROP TRIGGER carton_scan_uncounted; DROP TABLE carton_tallies');
+    await first.close();
+
+    const { app } = await makeApp({ dbFile });
+    expect(tallies(app)).toEqual(countedFromScans(app));
+    const again = await signIn(app, ravi.mobile_no);
+    expect((await dashboard(app, again, 1)).json().data.campaign_data).toMatchObject(expectedFigures(app, 1, ravi.user_id));
+  });
+
+  it('keep the maximum of a brand however many scans came before', async () => {
+    const { app } = await makeApp();
+    const token = await signIn(app, ravi.mobile_no);
+    // Mint has one demo scan; with a maximum of 3, two more earn and the third is refused.
+    app.db.exec('UPDATE carton_campaign_brands SET max_scan = 3 WHERE campaign_id = 1 AND brand_id = 3');
+    const results = [];
+    for (const code of DEMO_CARTON_CODES.mint.slice(0, 3)) results.push((await scan(app, token, code, 1)).json().data.is_success);
+    expect(results).toEqual([1, 1, 0]);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Area, AreaRoutes } from './area.ts';
 import { currentUser } from '../auth.ts';
-import type { Db } from '../db.ts';
+import { perDatabase, type Db } from '../db.ts';
 import { credit } from '../ledger.ts';
 import { recordPastEntries, type PastEntry } from '../ledger-demo-data.ts';
 import { HttpError, ok } from '../reply.ts';
@@ -62,6 +62,28 @@ const SCHEMA = `
     created_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS carton_scans_user ON carton_scans(user_id, campaign_id);
+  -- What the limits and the brand cards need, kept by the database as scans are written, so a scan costs the
+  -- same however many came before it.
+  CREATE TABLE IF NOT EXISTS carton_tallies (
+    user_id INTEGER NOT NULL,
+    campaign_id INTEGER NOT NULL,
+    brand_id INTEGER NOT NULL,
+    scans INTEGER NOT NULL,
+    points INTEGER NOT NULL,
+    PRIMARY KEY (user_id, campaign_id, brand_id)
+  ) WITHOUT ROWID;
+  -- A database from before the tallies gets them counted once from its scans.
+  INSERT INTO carton_tallies (user_id, campaign_id, brand_id, scans, points)
+    SELECT user_id, campaign_id, brand_id, COUNT(*), SUM(points) FROM carton_scans
+    WHERE NOT EXISTS (SELECT 1 FROM carton_tallies) GROUP BY user_id, campaign_id, brand_id;
+  CREATE TRIGGER IF NOT EXISTS carton_scan_counted AFTER INSERT ON carton_scans BEGIN
+    INSERT INTO carton_tallies (user_id, campaign_id, brand_id, scans, points) VALUES (NEW.user_id, NEW.campaign_id, NEW.brand_id, 1, NEW.points)
+    ON CONFLICT (user_id, campaign_id, brand_id) DO UPDATE SET scans = scans + 1, points = points + excluded.points;
+  END;
+  CREATE TRIGGER IF NOT EXISTS carton_scan_uncounted AFTER DELETE ON carton_scans BEGIN
+    UPDATE carton_tallies SET scans = scans - 1, points = points - OLD.points
+    WHERE user_id = OLD.user_id AND campaign_id = OLD.campaign_id AND brand_id = OLD.brand_id;
+  END;
 `;
 
 interface CampaignRow {
@@ -93,28 +115,32 @@ interface CodeRow {
 
 const idText = { type: ['integer', 'string'], pattern: '^[0-9]*$', description: 'must be a number' } as const;
 
+const sql = perDatabase((db: Db) => ({
+  campaigns: db.prepare(
+    `SELECT c.id, c.title, c.is_caplimit_overall, c.min_pct, c.max_pct FROM carton_campaigns c
+     JOIN carton_campaign_members m ON m.campaign_id = c.id AND m.user_id = ?
+     WHERE c.program_id = ? ORDER BY c.sort_order, c.id`,
+  ),
+  tiles: db.prepare(
+    `SELECT b.brand_id, br.name AS brand_name, b.points_per_scan, b.target, b.min_scan, b.max_scan,
+            COALESCE(t.scans, 0) AS achievements, COALESCE(t.points, 0) AS points_earned
+     FROM carton_campaign_brands b
+     JOIN carton_brands br ON br.id = b.brand_id
+     LEFT JOIN carton_tallies t ON t.user_id = ? AND t.campaign_id = b.campaign_id AND t.brand_id = b.brand_id
+     WHERE b.campaign_id = ?
+     ORDER BY b.sort_order, b.brand_id`,
+  ),
+  code: db.prepare('SELECT c.code, c.program_id, c.brand_id, b.name AS brand_name, c.exclusive_offer FROM carton_codes c JOIN carton_brands b ON b.id = c.brand_id WHERE c.code = ?'),
+  scanned: db.prepare('SELECT 1 FROM carton_scans WHERE code = ?'),
+  addScan: db.prepare('INSERT INTO carton_scans (code, user_id, campaign_id, brand_id, points, is_exclusive_offer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+}));
+
 function campaignsOf(db: Db, user: UserRow): CampaignRow[] {
-  return db
-    .prepare(
-      `SELECT c.id, c.title, c.is_caplimit_overall, c.min_pct, c.max_pct FROM carton_campaigns c
-       JOIN carton_campaign_members m ON m.campaign_id = c.id AND m.user_id = ?
-       WHERE c.program_id = ? ORDER BY c.sort_order, c.id`,
-    )
-    .all(user.user_id, user.program_id) as CampaignRow[];
+  return sql(db).campaigns.all(user.user_id, user.program_id) as CampaignRow[];
 }
 
 function tilesOf(db: Db, campaignId: number, userId: number): TileRow[] {
-  return db
-    .prepare(
-      `SELECT b.brand_id, br.name AS brand_name, b.points_per_scan, b.target, b.min_scan, b.max_scan,
-              COUNT(s.id) AS achievements, COALESCE(SUM(s.points), 0) AS points_earned
-       FROM carton_campaign_brands b
-       JOIN carton_brands br ON br.id = b.brand_id
-       LEFT JOIN carton_scans s ON s.campaign_id = b.campaign_id AND s.brand_id = b.brand_id AND s.user_id = ?
-       WHERE b.campaign_id = ?
-       GROUP BY b.brand_id ORDER BY b.sort_order, b.brand_id`,
-    )
-    .all(userId, campaignId) as TileRow[];
+  return sql(db).tiles.all(userId, campaignId) as TileRow[];
 }
 
 /** The user's own campaign with that id; an empty id means the first one (or none). */
@@ -188,11 +214,10 @@ const refused = (message: string) => ({ is_success: 0, is_exclusive_offer: 0, me
 function scan(db: Db, user: UserRow, campaign: CampaignRow, qrdata: string, at: number) {
   const code = normaliseCode(qrdata);
   if (!code) return refused(NOT_A_CARTON_CODE);
-  const row = db
-    .prepare('SELECT c.code, c.program_id, c.brand_id, b.name AS brand_name, c.exclusive_offer FROM carton_codes c JOIN carton_brands b ON b.id = c.brand_id WHERE c.code = ?')
-    .get(code) as CodeRow | undefined;
+  const q = sql(db);
+  const row = q.code.get(code) as CodeRow | undefined;
   if (!row || row.program_id !== user.program_id) return refused(NOT_A_CARTON_CODE);
-  if (db.prepare('SELECT 1 FROM carton_scans WHERE code = ?').get(code)) return refused(ALREADY_SCANNED);
+  if (q.scanned.get(code)) return refused(ALREADY_SCANNED);
   const tiles = tilesOf(db, campaign.id, user.user_id);
   const tile = tiles.find((t) => t.brand_id === row.brand_id);
   if (!tile) return refused(`This carton of ${row.brand_name} is not part of the ${campaign.title}`);
@@ -200,9 +225,7 @@ function scan(db: Db, user: UserRow, campaign: CampaignRow, qrdata: string, at: 
   if (limit.reached) return refused(limit.message);
 
   const exclusive = row.exclusive_offer !== '' ? 1 : 0;
-  db.prepare(
-    'INSERT INTO carton_scans (code, user_id, campaign_id, brand_id, points, is_exclusive_offer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(code, user.user_id, campaign.id, row.brand_id, tile.points_per_scan, exclusive, at);
+  q.addScan.run(code, user.user_id, campaign.id, row.brand_id, tile.points_per_scan, exclusive, at);
   credit(
     db,
     {
