@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth.ts';
 import { ABOVE_MAXIMUM, ACCOUNT_CHANGED, AMOUNT_MISMATCH, BELOW_MINIMUM, CASH_RATE_INR, CLAIM_EXPIRED, CLAIM_NOT_FOUND, CLAIM_TTL_MS, NO_PAYOUT_ACCOUNT, TRANSACTION_NOT_FOUND, TRANSACTION_REQUIRED, UNSUPPORTED_PAYOUT } from './cash-claim.ts';
-import { INSUFFICIENT_POINTS } from '../ledger.ts';
+import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 
 const RAVI = { mobile: '9876543210', id: 1001, points: 4820, upi: 'ravi.kumar@okaxis' };
@@ -172,13 +172,52 @@ describe('claim confirmation', () => {
 
   it('refuses a balance spent meanwhile, and debits nothing', async () => {
     const api = await setUp();
-    const first = (await summary(api, 3000)).json().data;
-    const second = (await summary(api, 3000)).json().data;
-    expect((await api.post('/loyalty/cash-order-confirm', { remeption_amount: first.paybale_inr, claim_id: first.claim_id })).statusCode).toBe(200);
-    expectFailure(await api.post('/loyalty/cash-order-confirm', { remeption_amount: second.paybale_inr, claim_id: second.claim_id }), 400, INSUFFICIENT_POINTS);
-    expect(pointsOf(api.app, RAVI.id)).toBe(RAVI.points - 3000);
-    const status = api.app.db.prepare('SELECT status FROM cash_claims WHERE claim_key = ?').get(second.claim_id) as { status: string };
+    const s = (await summary(api, 3000)).json().data;
+    // Points spent elsewhere between the summary and its confirmation.
+    debit(api.app.db, { userId: RAVI.id, kind: 'points', amount: 2000, source: 'reward_order', sourceRef: 'meanwhile' });
+    expectFailure(await api.post('/loyalty/cash-order-confirm', { remeption_amount: s.paybale_inr, claim_id: s.claim_id }), 400, INSUFFICIENT_POINTS);
+    expect(pointsOf(api.app, RAVI.id)).toBe(RAVI.points - 2000);
+    expect(newDebits(api.app, RAVI.id)).toEqual([]);
+    const status = api.app.db.prepare('SELECT status FROM cash_claims WHERE claim_key = ?').get(s.claim_id) as { status: string };
     expect(status.status).toBe('draft');
+  });
+
+  it('keeps one open summary per user: a new summary replaces the open one', async () => {
+    const api = await setUp();
+    const first = (await summary(api, 600)).json().data;
+    const second = (await summary(api, 800)).json().data;
+    const drafts = () => api.app.db.prepare("SELECT claim_key FROM cash_claims WHERE user_id = ? AND status = 'draft'").all(RAVI.id);
+    expect(drafts()).toEqual([{ claim_key: second.claim_id }]);
+    expectFailure(await api.post('/loyalty/cash-order-confirm?program_id=1', { remeption_amount: first.paybale_inr, claim_id: first.claim_id }), 404, CLAIM_NOT_FOUND);
+    expect((await api.post('/loyalty/cash-order-confirm?program_id=1', { remeption_amount: second.paybale_inr, claim_id: second.claim_id })).statusCode).toBe(200);
+    expect(newDebits(api.app, RAVI.id).map((d) => d.amount)).toEqual([800]);
+    expect(drafts()).toEqual([]);
+    // Another user's open summary is not touched by this user's.
+    giveBankAccount(api.app, MEENA.id);
+    const meena = bearer(await signIn(api.app, MEENA.mobile));
+    const theirs = (await api.post(`/loyalty/cash-order-summary?program_id=1&user_id=${MEENA.id}`, { remeption_amount: 300 }, meena)).json().data;
+    await summary(api, 500);
+    const open = api.app.db.prepare("SELECT user_id, claim_key FROM cash_claims WHERE status = 'draft' ORDER BY user_id").all();
+    expect(open).toEqual([
+      { user_id: RAVI.id, claim_key: expect.any(String) },
+      { user_id: MEENA.id, claim_key: theirs.claim_id },
+    ]);
+  });
+
+  it.each([
+    { name: 'without a claim key', withKey: false },
+    { name: 'each with the key of its own summary', withKey: true },
+  ])('confirms one claim when four summaries are confirmed at once $name', async ({ withKey }) => {
+    const api = await setUp();
+    const summaries = [];
+    for (let i = 0; i < 4; i++) summaries.push((await summary(api, 300)).json().data);
+    const replies = await Promise.all(
+      summaries.map((s) => api.post('/loyalty/cash-order-confirm?program_id=1', { remeption_amount: s.paybale_inr, ...(withKey ? { claim_id: s.claim_id } : {}) })),
+    );
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    for (const r of replies.filter((x) => x.statusCode !== 200)) expectFailure(r, 404, CLAIM_NOT_FOUND);
+    expect(newDebits(api.app, RAVI.id).map((d) => d.amount)).toEqual([300]);
+    expect(pointsOf(api.app, RAVI.id)).toBe(RAVI.points - 300);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Area, AreaRoutes } from './area.ts';
 import { assertOwn, currentUser } from '../auth.ts';
-import type { Db } from '../db.ts';
+import { perDatabase, type Db } from '../db.ts';
 import { istIso } from '../india-time.ts';
 import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
 import { HttpError, ok } from '../reply.ts';
@@ -75,6 +75,11 @@ const SCHEMA = `
     confirmed_at INTEGER
   );
   CREATE INDEX IF NOT EXISTS cash_claims_user ON cash_claims(user_id, status, created_at);
+  -- At most one open summary per user: a new summary replaces it, so one confirmation can only ever confirm one
+  -- claim. Older databases keep only each user's newest draft.
+  DELETE FROM cash_claims WHERE status = 'draft'
+    AND claim_id NOT IN (SELECT MAX(claim_id) FROM cash_claims WHERE status = 'draft' GROUP BY user_id);
+  CREATE UNIQUE INDEX IF NOT EXISTS cash_claims_one_draft ON cash_claims(user_id) WHERE status = 'draft';
 `;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -93,11 +98,17 @@ interface PayoutAccount {
   ifsc_code: string;
 }
 
+const sql = perDatabase((db: Db) => ({
+  payoutAccount: db.prepare(
+    'SELECT bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name FROM payout_accounts WHERE user_id = ?',
+  ),
+  history: db.prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status <> 'draft' ORDER BY COALESCE(confirmed_at, created_at) DESC, claim_id DESC"),
+  balance: db.prepare('SELECT points FROM users WHERE user_id = ?'),
+}));
+
 /** The payout account the enrolment area keeps for the user, or why there is none to pay cash to. */
 function payoutAccountOf(db: Db, userId: number): PayoutAccount | 'none' | 'unsupported' {
-  const row = db
-    .prepare('SELECT bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name FROM payout_accounts WHERE user_id = ?')
-    .get(userId) as
+  const row = sql(db).payoutAccount.get(userId) as
     { bank_detail_type: number; upi_id: string; account_no: string; ifsc_code: string; account_holder_name: string; name_at_bank: string; bank_name: string } | undefined;
   if (!row) return 'none';
   if (row.bank_detail_type === 1 && row.upi_id !== '') {
@@ -167,9 +178,7 @@ export function cashHistoryRow(c: ClaimRow) {
 
 /** The user's confirmed claims, newest first, by status key of the history. */
 export function cashHistory(db: Db, userId: number) {
-  const rows = db
-    .prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status <> 'draft' ORDER BY COALESCE(confirmed_at, created_at) DESC, claim_id DESC")
-    .all(userId) as ClaimRow[];
+  const rows = sql(db).history.all(userId) as ClaimRow[];
   const lists: Record<Exclude<ClaimStatus, 'draft'>, ReturnType<typeof cashHistoryRow>[]> = { pending: [], processing: [], success: [], rejected: [] };
   for (const r of rows) lists[r.status as Exclude<ClaimStatus, 'draft'>].push(cashHistoryRow(r));
   return lists;
@@ -224,7 +233,7 @@ function seed(db: Db): void {
 
 // ---- Routes ----------------------------------------------------------------------------------------
 
-const balanceOf = (db: Db, userId: number) => (db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
+const balanceOf = (db: Db, userId: number) => (sql(db).balance.get(userId) as { points: number }).points;
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
@@ -235,6 +244,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
    VALUES (@claim_key, @user_id, @program_id, @points, @tds_points, @tds_inr, @redeemable_points, @payable_inr,
      @balance_before, @payment_method_id, @upi_id, @account_holder_name, @bank_name, @account_no, @ifsc_code, 'draft', @now, @expires)`,
   );
+  const dropDrafts = db.prepare("DELETE FROM cash_claims WHERE user_id = ? AND status = 'draft'");
   const draftByKey = db.prepare('SELECT * FROM cash_claims WHERE claim_key = ? AND user_id = ?');
   const newestDraft = db.prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status = 'draft' AND payable_inr = ? AND expires_at > ? ORDER BY claim_id DESC LIMIT 1");
   const confirmDraft = db.prepare("UPDATE cash_claims SET status = 'pending', confirmed_at = ? WHERE claim_id = ? AND status = 'draft'");
@@ -289,17 +299,21 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const price = priceClaim(points);
       const now = ctx.now();
       const claimKey = randomBytes(18).toString('base64url');
-      addDraft.run({
-        claim_key: claimKey,
-        user_id: user.user_id,
-        program_id: user.program_id,
-        points,
-        ...price,
-        balance_before: balance,
-        ...account,
-        now,
-        expires: now + CLAIM_TTL_MS,
-      });
+      // The summary shown last is the only one that can be confirmed.
+      db.transaction(() => {
+        dropDrafts.run(user.user_id);
+        addDraft.run({
+          claim_key: claimKey,
+          user_id: user.user_id,
+          program_id: user.program_id,
+          points,
+          ...price,
+          balance_before: balance,
+          ...account,
+          now,
+          expires: now + CLAIM_TTL_MS,
+        });
+      })();
       return ok({
         claim_id: claimKey,
         current_balance: balance,
@@ -340,7 +354,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
       const now = ctx.now();
       const claim = db
         .transaction((): ClaimRow => {
-          // Without the claim's key (an older app), the newest open summary of that amount is the one meant.
+          // Without the claim's key (an older app), the user's one open summary, if it is of that amount, is the one meant.
           const found = (key ? draftByKey.get(key, user.user_id) : newestDraft.get(user.user_id, amount, now)) as ClaimRow | undefined;
           if (!found) throw new HttpError(404, CLAIM_NOT_FOUND);
           if (found.payable_inr !== round2(amount)) throw new HttpError(400, AMOUNT_MISMATCH);
