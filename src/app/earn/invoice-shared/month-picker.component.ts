@@ -15,7 +15,7 @@ let pickers = 0;
       <span>{{ picked || placeholder }}</span>
       <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
     </button>
-    <ion-modal [trigger]="id" class="month-picker-modal" [initialBreakpoint]="1" [breakpoints]="[0, 1]">
+    <ion-modal [trigger]="id" class="month-picker-modal">
       <ng-template>
         <ion-datetime presentation="month-year" [value]="start" [min]="min" [max]="max" [showDefaultButtons]="true" (ionChange)="changed($event)"></ion-datetime>
       </ng-template>
@@ -42,6 +42,13 @@ let pickers = 0;
     .month-button ion-icon {
       font-size: 18px;
       color: var(--ion-color-primary);
+    }
+    /* A small dialog over the page, the size of the wheels and their buttons. */
+    .month-picker-modal {
+      --width: fit-content;
+      --min-width: 280px;
+      --height: fit-content;
+      --border-radius: 12px;
     }
   `,
 })
