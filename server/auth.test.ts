@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assertOwn, NO_ACCESS, NOT_YOURS, OTP_EXPIRED, OTP_INVALID, OTP_LOCK_MS, OTP_LOCKED, OTP_MAX_WRONG, OTP_TTL_MS, UNAUTHORIZED } from './auth.ts';
+import { assertOwn, NO_ACCESS, NOT_YOURS, OTP_EXPIRED, OTP_INVALID, OTP_LOCK_MS, OTP_LOCKED, OTP_MAX_WRONG, OTP_TTL_MS, otpLockedMessage, UNAUTHORIZED } from './auth.ts';
 import { DEMO_USERS } from './areas/sign-in/seed.ts';
 import { HttpError } from './reply.ts';
 import { userById } from './users.ts';
@@ -128,15 +128,32 @@ describe('OTP challenge', () => {
     for (let i = 0; i < OTP_MAX_WRONG; i++) expectFailure(await verify(app, ravi.user_id, wrongOtp), 400, OTP_INVALID);
     expectFailure(await verify(app, ravi.user_id, TEST_OTP), 429, OTP_LOCKED);
 
-    // A fresh code does not lift the lock, and other numbers are unaffected.
-    await login(app, ravi.mobile_no);
+    // No fresh code is handed out while the lock lasts, and other numbers are unaffected.
+    expectFailure(await login(app, ravi.mobile_no), 429, OTP_LOCKED);
     advance(OTP_LOCK_MS - 1);
-    await login(app, ravi.mobile_no);
-    expectFailure(await verify(app, ravi.user_id, TEST_OTP), 429, OTP_LOCKED);
+    expectFailure(await login(app, ravi.mobile_no), 429, otpLockedMessage(1));
+    expectFailure(await verify(app, ravi.user_id, TEST_OTP), 429, otpLockedMessage(1));
     expect((await verify(app, meena.user_id, TEST_OTP)).statusCode).toBe(200);
 
     advance(1);
+    expect((await login(app, ravi.mobile_no)).statusCode).toBe(200);
     expect((await verify(app, ravi.user_id, TEST_OTP)).statusCode).toBe(200);
+  });
+
+  it.each([
+    { left: OTP_LOCK_MS, message: 'Too many wrong OTP attempts. Try again after 10 minutes' },
+    { left: 4 * 60_000 + 1, message: 'Too many wrong OTP attempts. Try again after 5 minutes' },
+    { left: 60_000, message: 'Too many wrong OTP attempts. Try again after 1 minute' },
+    { left: 1, message: 'Too many wrong OTP attempts. Try again after 1 minute' },
+  ])('refuses the login of a locked number with how long to wait, $left ms before the lock ends', async ({ left, message }) => {
+    const { app, advance } = await makeApp();
+    await login(app, ravi.mobile_no);
+    for (let i = 0; i < OTP_MAX_WRONG; i++) await verify(app, ravi.user_id, wrongOtp);
+    advance(OTP_LOCK_MS - left);
+    const challenges = () => app.db.prepare('SELECT created_at FROM otp_challenges WHERE mobile_no = ?').all(ravi.mobile_no);
+    const before = challenges();
+    expectFailure(await login(app, ravi.mobile_no), 429, message);
+    expect(challenges()).toEqual(before);
   });
 
   it('starts counting afresh after the lock ends', async () => {

@@ -16,7 +16,11 @@ export const NO_ACCESS = 'No access to this module';
 export const NOT_YOURS = 'You can only act on your own account';
 export const OTP_EXPIRED = 'OTP expired, please request a new one';
 export const OTP_INVALID = 'Invalid OTP';
-export const OTP_LOCKED = 'Too many wrong OTP attempts. Try again after 10 minutes';
+/** How long a locked number still has to wait, in whole minutes (rounded up). */
+export function otpLockedMessage(minutes: number): string {
+  return `Too many wrong OTP attempts. Try again after ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+export const OTP_LOCKED = otpLockedMessage(10);
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_LOCK_MS = 10 * 60_000;
@@ -36,6 +40,7 @@ export function createAuth(ctx: AppContext) {
   const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const liveToken = db.prepare('SELECT id, user_id FROM tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?');
   const revoke = db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?');
+  const revokeAll = db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0');
 
   // Only the hash is kept, so a copied database cannot be used to sign in.
   function issueToken(userId: number): string {
@@ -73,6 +78,11 @@ export function createAuth(ctx: AppContext) {
     return Boolean(row);
   }
 
+  /** Signs the user out everywhere (every device's token). */
+  function revokeAllTokens(userId: number): void {
+    revokeAll.run(userId);
+  }
+
   const putChallenge = db.prepare(`
     INSERT INTO otp_challenges (mobile_no, salt, otp_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (mobile_no) DO UPDATE SET salt = excluded.salt, otp_hash = excluded.otp_hash,
@@ -93,14 +103,19 @@ export function createAuth(ctx: AppContext) {
     putChallenge.run(mobile, salt, sha256(salt + ctx.settings.demoOtp), t, t + OTP_TTL_MS);
   }
 
+  /** Refuses a number locked after too many wrong codes, saying how long it has to wait; lifts an ended lock. */
+  function assertNotLocked(mobile: string): void {
+    const t = now();
+    const failed = failures.get(mobile) as { failed_count: number; locked_until: number | null } | undefined;
+    if (failed?.locked_until == null) return;
+    if (failed.locked_until > t) throw new HttpError(429, otpLockedMessage(Math.ceil((failed.locked_until - t) / 60_000)));
+    clearFailures.run(mobile);
+  }
+
   // Throws the answer the app should show; returns only when the code is right.
   function verifyOtp(mobile: string, otp: string): void {
     const t = now();
-    const failed = failures.get(mobile) as { failed_count: number; locked_until: number | null } | undefined;
-    if (failed?.locked_until != null) {
-      if (failed.locked_until > t) throw new HttpError(429, OTP_LOCKED);
-      clearFailures.run(mobile);
-    }
+    assertNotLocked(mobile);
     const challenge = liveChallenge.get(mobile, t) as { salt: string; otp_hash: string } | undefined;
     if (!challenge) throw new HttpError(400, OTP_EXPIRED);
     if (!safeEqual(sha256(challenge.salt + otp), challenge.otp_hash)) {
@@ -115,7 +130,7 @@ export function createAuth(ctx: AppContext) {
   /** Route options of every signed-in route: a valid token first, then the program id the app repeats. */
   const signedIn = { onRequest: requireUser, preHandler: checkProgram } as const;
 
-  return { signedIn, issueToken, userFromRequest, requireUser, checkProgram, revokeToken, createOtpChallenge, verifyOtp };
+  return { signedIn, issueToken, userFromRequest, requireUser, checkProgram, revokeToken, revokeAllTokens, assertNotLocked, createOtpChallenge, verifyOtp };
 }
 
 export function currentUser(request: FastifyRequest): UserRow {

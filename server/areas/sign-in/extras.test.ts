@@ -46,6 +46,16 @@ describe('POST /user/set-password', () => {
     expect((await verifyPassword(app, farhan.mobile_no, 'Sunrise#42')).statusCode).toBe(200);
   });
 
+  it("signs out every other session of the user, and no one else's", async () => {
+    const { app } = await makeApp();
+    const phone = await signIn(app, ravi.mobile_no);
+    const tablet = await signIn(app, ravi.mobile_no);
+    const meena = await signIn(app, DEMO_USERS.wholesaler.mobile_no);
+    const fresh = (await setPassword(app, phone, 'Sunrise#42')).json().data.access_token;
+    expect([await works(app, phone), await works(app, tablet), await works(app, fresh), await works(app, meena)]).toEqual([401, 401, 200, 200]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked = 0').get(ravi.user_id)).toEqual({ n: 1 });
+  });
+
   it.each([
     { name: 'differing by a trailing blank', password: 'Sunrise#42', confirm: 'Sunrise#42 ', status: 400, message: PASSWORD_MISMATCH },
     { name: 'too short', password: 'abc', confirm: 'abc', status: 400, message: 'password must be 6 to 64 characters' },

@@ -195,8 +195,8 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
         storePassword(db, user.user_id, request.body.password, now());
         markFirstLogin.run(user.user_id);
         clearPasswordFailures.run(user.user_id);
-        // The session that set the password gives way to a fresh one.
-        auth.revokeToken(request);
+        // A new password signs the user out everywhere; the session that set it gives way to a fresh one.
+        auth.revokeAllTokens(user.user_id);
         return auth.issueToken(user.user_id);
       })();
       return ok({ access_token: token }, 'Password set successfully');

@@ -69,6 +69,8 @@ export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const asked = String(request.body.program_id ?? request.query.program_id ?? '').trim();
       const user = candidates.find((u) => String(u.program_id) === asked) ?? candidates[0];
       assertProgram(request, user.program_id);
+      // A locked number gets no code it could not use.
+      auth.assertNotLocked(user.mobile_no);
       auth.createOtpChallenge(user.mobile_no);
       return ok(loginRecord(user, request), 'OTP sent');
     },
