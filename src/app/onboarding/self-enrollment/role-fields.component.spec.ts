@@ -14,6 +14,7 @@ const FIELDS: RoleField[] = [
   { field_short_name: 'OI', field_name: 'Outlet Address', input_type: 'textarea', is_disabled: 1 },
   { field_short_name: 'SFP', field_name: 'Shop Front Photo', input_type: '5', required: 1 },
 ];
+const SELF: RoleFieldOptions = { hiddenTextKeys: ['SMN', 'OC'], stateValue: 'state_code', locking: true };
 const OTHERS: RoleFieldOptions = { hiddenTextKeys: [], stateValue: 'id', locking: false };
 
 @Component({
@@ -33,7 +34,7 @@ const OTHERS: RoleFieldOptions = { hiddenTextKeys: [], stateValue: 'id', locking
 class HostComponent {
   fields = FIELDS;
   values: Record<string, any> = { SFP: '' };
-  options = SELF_ENROLMENT_FIELDS;
+  options = SELF;
   withIdentity = true;
   taps: PhotoTap[] = [];
   removed: string[] = [];
@@ -58,7 +59,7 @@ describe('RoleFieldsComponent', () => {
   }
 
   it.each([
-    ['the self-enrolment', SELF_ENROLMENT_FIELDS, ['Retailer Name*', 'State*', 'Outlet Type', 'Outlet Address', 'Shop Front Photo*'], ['MH', 7], [true, true, false, true]],
+    ['the self-enrolment', SELF, ['Retailer Name*', 'State*', 'Outlet Type', 'Outlet Address', 'Shop Front Photo*'], ['MH', 7], [true, true, false, true]],
     [
       'the enrolment of others',
       OTHERS,
@@ -74,6 +75,10 @@ describe('RoleFieldsComponent', () => {
     expect(r.optionValues()).toEqual(values);
     // Text, select and text-area controls in order; only the self-enrolment honours is_disabled.
     expect(r.disabled()).toEqual(disabled);
+  });
+
+  it('gives the self-enrolment its options by default', () => {
+    expect(SELF_ENROLMENT_FIELDS).toEqual(SELF);
   });
 
   it('shows identity numbers only through the form\u2019s own template', () => {
