@@ -6,7 +6,7 @@ import { sha256 } from '../../hash.ts';
 import { isoDate, istIso } from '../../india-time.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { digitsOrEmpty, idField, optionalIdField, programIdField, programQuery, programQueryWith } from '../../schemas.ts';
+import { digitsOrEmpty, idField, optionalIdField, programIdField, programQuery, programQueryWith, type ObjectOf } from '../../schemas.ts';
 import { NOT_YOUR_TASK, TASK_EXPIRED } from '../engagement/index.ts';
 import { drawWeighted } from './draw.ts';
 import { demoGamePage, expiredGamePage, PAGE_HEADERS, scratchGamePage } from './pages.ts';
@@ -149,12 +149,26 @@ function cardRecord(card: CardRow, now: number) {
   };
 }
 
-interface SpinBody {
-  id: number | string;
-  spin_config_id?: number | string | null;
-  winner_config_type?: number | string | null;
-  program_id?: number | string | null;
-}
+const spinBody = {
+  type: 'object',
+  required: ['id'],
+  properties: {
+    id: idField,
+    spin_config_id: optionalIdField,
+    // Sent back by the app as it got it; the card's own configuration decides.
+    winner_config_type: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    program_id: programIdField,
+  },
+} as const;
+
+const ticketBody = { type: 'object', required: ['task_id'], properties: { task_id: idField, program_id: programIdField } } as const;
+
+const segmentQuery = { ...programQueryWith({ id: { ...digitsOrEmpty, pattern: '^[0-9]{1,12}$' } }), required: ['id'] } as const;
+
+// The game pages are opened by a frame with their values in the address.
+const pageText = { type: 'string', maxLength: 200 } as const;
+const gameQuery = { type: 'object', properties: { token: pageText, taskid: pageText, programid: pageText } } as const;
+const scratchQuery = { type: 'object', properties: { mobile: pageText, program_id: pageText } } as const;
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
@@ -177,9 +191,9 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     });
   });
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get<{ Querystring: ObjectOf<typeof segmentQuery> }>(
     '/spin-wheel/list-segment',
-    { ...signedIn, schema: { querystring: { ...programQueryWith({ id: { ...digitsOrEmpty, pattern: '^[0-9]{1,12}$' } }), required: ['id'] } } },
+    { ...signedIn, schema: { querystring: segmentQuery } },
     async (request) => {
       const user = currentUser(request);
       const config = sql.wheel.get(Number(request.query.id), user.program_id, user.user_id) as ConfigRow | undefined;
@@ -193,25 +207,9 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  app.post<{ Body: SpinBody }>(
+  app.post<{ Body: ObjectOf<typeof spinBody> }>(
     '/spin-wheel/lets-spin',
-    {
-      ...signedIn,
-      schema: {
-        querystring: programQuery,
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: {
-            id: idField,
-            spin_config_id: optionalIdField,
-            // Sent back by the app as it got it; the card's own configuration decides.
-            winner_config_type: { type: ['integer', 'string', 'null'], maxLength: 20 },
-            program_id: programIdField,
-          },
-        },
-      },
-    },
+    { ...signedIn, schema: { querystring: programQuery, body: spinBody } },
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
@@ -251,15 +249,9 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  app.post<{ Body: { task_id: number | string; program_id?: number | string | null } }>(
+  app.post<{ Body: ObjectOf<typeof ticketBody> }>(
     '/task/game-ticket',
-    {
-      ...signedIn,
-      schema: {
-        querystring: programQuery,
-        body: { type: 'object', required: ['task_id'], properties: { task_id: idField, program_id: programIdField } },
-      },
-    },
+    { ...signedIn, schema: { querystring: programQuery, body: ticketBody } },
     async (request) => {
       const user = currentUser(request);
       const task = sql.gameTask.get(user.user_id, Number(request.body.task_id), user.program_id) as GameTaskRow | undefined;
@@ -276,10 +268,9 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   );
 
   // The game pages the frames open: no session token reaches them, only the pass in their address.
-  const text = { type: 'string', maxLength: 200 } as const;
-  app.get<{ Querystring: { token?: string; taskid?: string; programid?: string } }>(
+  app.get<{ Querystring: ObjectOf<typeof gameQuery> }>(
     '/games/demo-game',
-    { schema: { querystring: { type: 'object', properties: { token: text, taskid: text, programid: text } } } },
+    { schema: { querystring: gameQuery } },
     async (request, reply) => {
       const { token = '', taskid = '', programid = '' } = request.query;
       const pass = token
@@ -291,9 +282,9 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  app.get<{ Querystring: { mobile?: string } }>(
+  app.get<{ Querystring: ObjectOf<typeof scratchQuery> }>(
     '/games/scratch',
-    { schema: { querystring: { type: 'object', properties: { mobile: text, program_id: text } } } },
+    { schema: { querystring: scratchQuery } },
     async (request, reply) => {
       reply.headers(PAGE_HEADERS);
       return scratchGamePage(request.query.mobile ?? '');

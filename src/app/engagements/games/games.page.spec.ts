@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness, texts } from '../../testing/page-harness';
+import { pageHarness, signInAs, texts, verifyAndReset } from '../../testing/page-harness';
 import { fakeOrientation } from '../reward-games/testing/reward-fakes';
 
 const GAME_UNAVAILABLE = 'This game is not available.';
@@ -19,12 +19,11 @@ describe('game task page', () => {
   }
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1002, mobile_no: '9876543211' }));
+    signInAs({ program_id: 1, user_id: 1002, mobile_no: '9876543211' });
     localStorage.setItem('auth-token', TOKEN);
   });
 
-  afterEach(() => harness.http.verify());
+  afterEach(() => verifyAndReset(harness.http));
 
   const ticketUrl = () => `${harness.config.gameTicket}?program_id=1`;
   const settle = () => new Promise((r) => setTimeout(r));

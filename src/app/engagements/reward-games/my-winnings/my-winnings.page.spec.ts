@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeModals } from '../../../testing/fake-modals';
-import { pageHarness, texts } from '../../../testing/page-harness';
+import { RAVI, pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
 import { RewardCard } from '../reward-records';
 import { ScratchCardModalPage } from '../scratch-card-modal/scratch-card-modal.page';
 import { MyWinningsPageModule } from './my-winnings.module';
@@ -23,16 +22,14 @@ const COUNTS = { total_reward_cards: 6, reward_cards_pending: 3, reward_cards_us
 
 describe('reward cards', () => {
   let harness: ReturnType<typeof pageHarness>;
-  let modals: ReturnType<typeof fakeModals>;
+  let modals: ReturnType<typeof pageHarness>['modals'];
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001 }));
-    modals = fakeModals();
-    harness = pageHarness(MyWinningsPageModule, { providers: [modals.provider] });
+    harness = pageHarness(MyWinningsPageModule, { signedIn: RAVI });
+    modals = harness.modals;
   });
 
-  afterEach(() => harness.http.verify());
+  afterEach(() => verifyAndReset(harness.http));
 
   const listUrl = () => `${harness.config.allWinnings}&program_id=1`;
 

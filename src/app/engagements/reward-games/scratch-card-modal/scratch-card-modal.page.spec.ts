@@ -1,7 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { fakeModals } from '../../../testing/fake-modals';
-import { pageHarness, texts } from '../../../testing/page-harness';
+import { RAVI, pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
 import { RewardCard } from '../reward-records';
 import { ScratchCardComponent } from '../scratch-card/scratch-card.component';
 import { installRasterCanvas } from '../testing/raster-context';
@@ -12,19 +11,17 @@ const CARD: RewardCard = { id: 503, spin_config_id: 12, config_type: 2, spin_sta
 
 describe('scratch card sheet', () => {
   let harness: ReturnType<typeof pageHarness>;
-  let modals: ReturnType<typeof fakeModals>;
+  let modals: ReturnType<typeof pageHarness>['modals'];
   let canvas: ReturnType<typeof installRasterCanvas>;
 
   beforeEach(() => {
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001 }));
-    modals = fakeModals();
     canvas = installRasterCanvas();
-    harness = pageHarness(ScratchCardModalViewModule, { providers: [modals.provider] });
+    harness = pageHarness(ScratchCardModalViewModule, { signedIn: RAVI });
+    modals = harness.modals;
   });
 
   afterEach(() => {
-    harness.http.verify();
+    verifyAndReset(harness.http);
     canvas.restore();
   });
 

@@ -1,17 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeAlerts } from '../../testing/engagement-fakes';
-import { pageHarness, texts } from '../../../testing/page-harness';
+import { pageHarness, signInAs, texts } from '../../../testing/page-harness';
 import { MyWinningsPageModule } from './scratch-game.module';
 import { EXIT_QUESTION, ScratchGamePage } from './scratch-game.page';
 
 describe('outside scratch game page', () => {
   let harness: ReturnType<typeof pageHarness>;
-  let alerts: ReturnType<typeof fakeAlerts>;
+  let alerts: ReturnType<typeof pageHarness>['alerts'];
 
   beforeEach(() => {
     localStorage.clear();
-    alerts = fakeAlerts();
-    harness = pageHarness(MyWinningsPageModule, { providers: [alerts.provider] });
+    harness = pageHarness(MyWinningsPageModule);
+    alerts = harness.alerts;
   });
 
   function render(gameUrl?: string) {
@@ -23,7 +22,7 @@ describe('outside scratch game page', () => {
   }
 
   it('opens the game in a sandboxed frame with the stored mobile number and program id, encoded', () => {
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: '1&x=2', mobile_no: '98765 43210' }));
+    signInAs({ user_id: 1001, program_id: '1&x=2', mobile_no: '98765 43210' });
     const { frame } = render(`${location.origin}/v1/games/scratch`);
     expect(frame()!.getAttribute('src')).toBe(`${location.origin}/v1/games/scratch?mobile=98765%2043210&program_id=1%26x%3D2`);
     expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
@@ -31,7 +30,7 @@ describe('outside scratch game page', () => {
   });
 
   it('builds its address from the setting of the build', () => {
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1, mobile_no: '9876543210' }));
+    signInAs({ user_id: 1001, program_id: 1, mobile_no: '9876543210' });
     const { frame } = render();
     expect(frame()!.getAttribute('src')).toBe(`${location.origin}/v1/games/scratch?mobile=9876543210&program_id=1`);
   });
@@ -40,7 +39,7 @@ describe('outside scratch game page', () => {
     ['an origin that is not allowed', 'https://evil.example/scratch'],
     ['a script address', 'javascript:alert(1)'],
   ])('says the game is not available for %s', (_name, url) => {
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1, mobile_no: '9876543210' }));
+    signInAs({ user_id: 1001, program_id: 1, mobile_no: '9876543210' });
     const { frame, el } = render(url);
     expect(frame()).toBeNull();
     expect(texts(el, '.unavailable p')).toEqual(['This game is not available.']);
@@ -55,7 +54,7 @@ describe('outside scratch game page', () => {
   });
 
   it('asks before it leaves: "No" keeps the game, "Yes" opens the home dashboard', async () => {
-    localStorage.setItem('login-details', JSON.stringify({ user_id: 1001, program_id: 1, mobile_no: '9876543210' }));
+    signInAs({ user_id: 1001, program_id: 1, mobile_no: '9876543210' });
     const { el, frame } = render();
     (el.querySelector('ion-fab-button') as HTMLElement).click();
     await Promise.resolve();
@@ -63,14 +62,14 @@ describe('outside scratch game page', () => {
     const [alert] = alerts.presented;
     expect(alert.cssClass).toBe('my-custom-class');
     expect(alert.header).toBe('Are you sure do you want to exit?');
-    expect(alert.buttons!.map((b) => [b.text, b.cssClass, b.role])).toEqual([
+    expect(alert.buttons.map((b: { text: string; cssClass?: string; role?: string }) => [b.text, b.cssClass, b.role])).toEqual([
       ['No', 'success', 'cancel'],
       ['Yes', 'secondary', undefined],
     ]);
-    alerts.press(alert, 'No');
+    alerts.press('No', alert);
     expect(harness.navigations).toEqual([]);
     expect(frame()).not.toBeNull();
-    alerts.press(alert, 'Yes');
+    alerts.press('Yes', alert);
     expect(harness.navigations).toEqual(['/tabs-page/dashboard']);
   });
 });

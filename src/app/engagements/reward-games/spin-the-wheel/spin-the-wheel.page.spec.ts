@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeModals } from '../../../testing/fake-modals';
-import { pageHarness, texts } from '../../../testing/page-harness';
+import { RAVI, pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
 import { WHEEL_CLOCK } from '../../shared/wheel/frame-loop';
 import { manualClock } from '../../testing/wheel-fakes';
 import { RESULT_MS, SECTORS_MS, SPIN_MS } from '../spin-wheel/spin-wheel.component';
@@ -19,25 +19,24 @@ const SEGMENTS = [
 
 describe('spin the wheel page', () => {
   let harness: ReturnType<typeof pageHarness>;
-  let modals: ReturnType<typeof fakeModals>;
+  let modals: ReturnType<typeof pageHarness>['modals'];
   let time: ReturnType<typeof manualClock>;
   let canvas: ReturnType<typeof installRecordingCanvas>;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001 }));
-    modals = fakeModals();
     time = manualClock();
     canvas = installRecordingCanvas();
     harness = pageHarness(SpinTheWheelPageModule, {
+      signedIn: RAVI,
       params: { spinConfigId: '7', id: '42' },
-      providers: [modals.provider, { provide: WHEEL_CLOCK, useValue: time.clock }],
+      providers: [{ provide: WHEEL_CLOCK, useValue: time.clock }],
     });
+    modals = harness.modals;
   });
 
   afterEach(() => {
-    harness.http.verify();
+    verifyAndReset(harness.http);
     canvas.restore();
     vi.useRealTimers();
   });

@@ -4,6 +4,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from '../../../services/api-config';
 import { fakeToast } from '../../../testing/fakes';
+import { RAVI, signInAs } from '../../../testing/page-harness';
 import { WHEEL_CLOCK } from '../../shared/wheel/frame-loop';
 import { manualClock } from '../../testing/wheel-fakes';
 import { SpinResult, SpinWheelDetails } from '../reward-records';
@@ -34,8 +35,7 @@ describe('spin wheel', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    localStorage.clear();
-    localStorage.setItem('login-details', JSON.stringify({ program_id: 1, user_id: 1001 }));
+    signInAs(RAVI);
     toast = fakeToast();
     time = manualClock();
     canvas = installRecordingCanvas();

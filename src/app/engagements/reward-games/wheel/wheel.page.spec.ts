@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness, texts } from '../../../testing/page-harness';
+import { pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
 import { SECTORS_MS } from '../spin-wheel/spin-wheel.component';
 import { installRecordingCanvas } from '../testing/reward-fakes';
 import { WheelPageModule } from './wheel.module';
@@ -17,7 +17,7 @@ describe('spin wheel test page', () => {
   });
 
   afterEach(() => {
-    harness.http.verify();
+    verifyAndReset(harness.http);
     canvas.restore();
     vi.useRealTimers();
   });
