@@ -140,17 +140,27 @@ describe('BankDetailsPage (enrolment road)', () => {
     expect(h.modals.opened).toHaveLength(2);
   });
 
-  it('sends an empty UPI id for verification and stops at "Please Enter UPI" once confirmed', async () => {
+  it.each([[''], ['   ']])('refuses the UPI id %j with "Please Enter UPI" before any request', (upi) => {
     const p = open().componentInstance;
+    p.accountValidation.patchValue({ upi_id: upi });
+    p.onSubmitPennyTest();
+    expect(h.alerts.texts).toEqual(['Please Enter UPI']);
+    http.expectNone(upiUrl());
+    expect(h.modals.opened).toEqual([]);
+    expect(p.busy).toBe(false);
+  });
+
+  it('sends a typed UPI id for verification and opens the UPI sheet', async () => {
+    const p = open().componentInstance;
+    p.accountValidation.patchValue({ upi_id: 'sunita.sharma@okhdfc' });
     p.onSubmitPennyTest();
     const req = http.expectOne(upiUrl());
-    expect(req.request.body).toEqual({ name: 'quorvel', upi_id: '', mobile: '9876547001', user_id: 1701, program_id: 1 });
-    h.modals.results.push('yes');
+    expect(req.request.body).toEqual({ name: 'quorvel', upi_id: 'sunita.sharma@okhdfc', mobile: '9876547001', user_id: 1701, program_id: 1 });
+    h.modals.results.push(undefined);
     req.flush(verified);
     await settle();
     expect(h.modals.opened[0].options['componentProps']['flag']).toBe('upi');
-    expect(h.alerts.texts).toEqual(['Please Enter UPI']);
-    http.expectNone(saveUrl());
+    expect(h.alerts.texts).toEqual([]);
   });
 
   it('carries the typed bank fields along with a UPI save from the enrolment road', async () => {

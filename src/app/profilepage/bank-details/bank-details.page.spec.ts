@@ -84,6 +84,50 @@ describe('BankDetailsPage (profile copy)', () => {
     expect(http.expectOne(`${config.bankdetailsUpdate}1`).request.body).toMatchObject({ bank_detail_type: '2', upi_id: '', account_no: '001201556677' });
   });
 
+  const STORED_BANK = { bank_detail_type: 2, bank_type: 'XXXXXXXX6677', AHN: 'Lakshmi Iyer', ifsc_code: 'ICIC0000456' };
+  const errorTexts = (f: ReturnType<typeof open>) => {
+    f.detectChanges();
+    return Array.from(f.nativeElement.querySelectorAll('.error')).map((e) => (e as HTMLElement).textContent!.trim());
+  };
+
+  it('sends the masked stored account number unchanged, for the proof and the save', async () => {
+    const f = open([STORED_BANK]);
+    const p = f.componentInstance;
+    p.onSubmitPennyTest();
+    expect(errorTexts(f)).toEqual([]);
+    const proof = http.expectOne(`${config.pennyTest}1`);
+    expect(proof.request.body).toMatchObject({ account_number: 'XXXXXXXX6677', ifsc: 'ICIC0000456', account_holder_name: 'Lakshmi Iyer' });
+    h.modals.results.push('yes');
+    proof.flush(verified);
+    await settle();
+    expect(http.expectOne(`${config.bankdetailsUpdate}1`).request.body).toMatchObject({ bank_detail_type: '2', account_no: 'XXXXXXXX6677', upi_id: '' });
+  });
+
+  it.each([
+    ['a newly typed number', '001201998877', [], '001201998877'],
+    ['an edited masked number', 'XXXXXXXX66770', ['Enter Numbers only'], null],
+    ['another masked number', 'XXXXXXXX1234', ['Enter Numbers only'], null],
+    ['an emptied field', '', ['Enter Account Number'], null],
+  ])('checks %s in place of the stored one', (_name, typed, messages, sent) => {
+    const f = open([STORED_BANK]);
+    const p = f.componentInstance;
+    p.accountValidation.patchValue({ account_no: typed });
+    p.onSubmitPennyTest();
+    expect(errorTexts(f)).toEqual(messages);
+    if (sent === null) http.expectNone(`${config.pennyTest}1`);
+    else expect(http.expectOne(`${config.pennyTest}1`).request.body.account_number).toBe(sent);
+  });
+
+  it('lets no masked number pass once the stored account is not a bank account', () => {
+    const f = open([{ bank_detail_type: 1, bank_type: 'old@upi' }]);
+    const p = f.componentInstance;
+    p.selectedPaymentType = '2';
+    p.accountValidation.patchValue({ account_holder_name: 'Lakshmi Iyer', account_no: 'XXXXXXXX6677', ifsc_code: 'ICIC0000456' });
+    p.onSubmitPennyTest();
+    expect(errorTexts(f)).toEqual(['Enter Numbers only']);
+    http.expectNone(`${config.pennyTest}1`);
+  });
+
   it('keeps to the reply of the latest entry', () => {
     const fixture = TestBed.createComponent(BankDetailsPage);
     const p = fixture.componentInstance;

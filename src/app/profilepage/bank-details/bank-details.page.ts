@@ -46,6 +46,7 @@ export class BankDetailsPage extends PayoutDetailsBase {
     const form = this.accountValidation;
     if (isValue(stored.bank_detail_type, 1)) form.patchValue({ upi_id: stored.bank_type ?? '' });
     if (isValue(stored.bank_detail_type, 2)) {
+      this.storedAccountNo = String(stored.bank_type ?? '');
       form.patchValue({ account_no: stored.bank_type ?? '', account_holder_name: stored.AHN ?? '', ifsc_code: stored.ifsc_code ?? '' });
     }
   }

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { AlertService } from '../../../services/alert.service';
 import { AnalyticsService } from '../../../services/analytics.service';
@@ -12,6 +12,7 @@ import { LoginDetails, isValue, readLoginDetails } from '../../../services/user-
 import { BankVerificationModelPage, VerificationAnswer } from './bank-verification-model.page';
 
 export const UNREADABLE_ANSWER = 'The verification answer could not be read. Please try again.';
+export const ENTER_UPI = 'Please Enter UPI';
 
 export interface PayoutForm {
   account_holder_name: string;
@@ -50,12 +51,18 @@ export abstract class PayoutDetailsBase {
   accountValidation: FormGroup = this.buildForm();
   /** A verification or save request runs: Submit waits for it. */
   busy = false;
+  /**
+   * The stored account number exactly as the back end showed it (masked). Left as it is, it passes
+   * the digits check and is sent back unchanged, so the back end keeps the stored account.
+   */
+  protected storedAccountNo: string | null = null;
 
   abstract readonly profileCopy: boolean;
   protected abstract readonly saveUrl: string;
   protected abstract afterSave(reply: ApiReply<any>): Promise<void>;
 
   ionViewWillEnter(): void {
+    this.storedAccountNo = null;
     this.accountValidation = this.buildForm();
     void this.analyticsService.trackScreen('BankDetailsPage');
     this.loginDetails = readLoginDetails();
@@ -68,13 +75,20 @@ export abstract class PayoutDetailsBase {
   private buildForm(): FormGroup {
     return this.fb.group({
       account_holder_name: ['', [Validators.required, Validators.pattern('^[a-zA-Z s]*$')]],
-      account_no: ['', [Validators.required, Validators.pattern('^[0-9]+$')]],
+      account_no: ['', [Validators.required, (c: AbstractControl) => this.accountNoCheck(c)]],
       ifsc_code: ['', [Validators.required, Validators.pattern('^[A-Z]{4}0[A-Z0-9]{6}$')]],
       upi_id: [''],
       paytm_number: [''],
       check1: [this.check1],
       check2: [this.check2],
     });
+  }
+
+  private accountNoCheck(control: AbstractControl): ValidationErrors | null {
+    const value = String(control.value ?? '');
+    if (value === '' || /^[0-9]+$/.test(value)) return null;
+    if (this.storedAccountNo !== null && value === this.storedAccountNo) return null;
+    return { pattern: { requiredPattern: '^[0-9]+$', actualValue: value } };
   }
 
   isType(n: number): boolean {
@@ -104,6 +118,8 @@ export abstract class PayoutDetailsBase {
     const value = this.accountValidation.value as PayoutForm;
     const who = { mobile: this.loginDetails?.PHNO, user_id: this.loginDetails?.user_id };
     if (this.isType(1)) {
+      // An empty UPI id can only be refused: say so before anything is sent.
+      if (String(value.upi_id ?? '').trim() === '') return void this.alertService.presentAlert(ENTER_UPI);
       this.verify(this.apiConfig.upi_verification, { name: 'quorvel', upi_id: value.upi_id, ...who }, 'upi', value.account_holder_name);
     } else if (this.isType(3)) {
       void this.submitAccount(value);
@@ -164,7 +180,7 @@ export abstract class PayoutDetailsBase {
 
   async submitAccount(value: PayoutForm): Promise<void> {
     this.submitted = true;
-    if (this.isType(1) && !value.upi_id) return void this.alertService.presentAlert('Please Enter UPI');
+    if (this.isType(1) && !value.upi_id) return void this.alertService.presentAlert(ENTER_UPI);
     if (this.isType(3) && !value.paytm_number) return void this.alertService.presentAlert('Please Enter Paytm Number');
     if (this.isType(3) && (!value.check1 || !value.check2)) return void this.alertService.presentAlert('Please Accept The Check');
     const body: Record<string, unknown> = {
