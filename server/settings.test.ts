@@ -23,6 +23,9 @@ describe('settings from the environment', () => {
     ['REWARD_ORDER_OTP', '999000', { rewardOrderOtp: '999000' }],
     ['APP_STATE', 'maintenance', { appState: 'maintenance' }],
     ['APP_STORE_VERSION', '3.1.0', { appStoreVersion: '3.1.0' }],
+    ['SIGNIN_LIMIT_PER_ADDRESS', '100', { signInLimitPerAddress: 100 }],
+    ['SIGNIN_LIMIT_PER_NUMBER', '3', { signInLimitPerNumber: 3 }],
+    ['SIGNIN_LIMIT_WINDOW_SECONDS', '600', { signInLimitWindowSeconds: 600 }],
   ])('%s=%s is read', (name, value, expected) => {
     expect(settingsFrom({ [name]: value })).toMatchObject(expected);
   });
@@ -34,6 +37,9 @@ describe('settings from the environment', () => {
     ['TOKEN_TTL_HOURS', '-3', { tokenTtlHours: DEFAULT_SETTINGS.tokenTtlHours }],
     ['TOKEN_TTL_HOURS', '0', { tokenTtlHours: DEFAULT_SETTINGS.tokenTtlHours }],
     ['APP_STATE', 'broken', { appState: undefined }],
+    ['SIGNIN_LIMIT_PER_ADDRESS', '0', { signInLimitPerAddress: DEFAULT_SETTINGS.signInLimitPerAddress }],
+    ['SIGNIN_LIMIT_PER_NUMBER', '2.5', { signInLimitPerNumber: DEFAULT_SETTINGS.signInLimitPerNumber }],
+    ['SIGNIN_LIMIT_WINDOW_SECONDS', 'a minute', { signInLimitWindowSeconds: DEFAULT_SETTINGS.signInLimitWindowSeconds }],
   ])('%s=%j keeps the default', (name, value, expected) => {
     expect(settingsFrom({ [name]: value })).toMatchObject(expected);
   });

@@ -18,6 +18,12 @@ export interface Settings {
   appState?: AppState;
   /** APP_STORE_VERSION: the store version the update check names with APP_STATE=update. */
   appStoreVersion?: string;
+  /** SIGNIN_LIMIT_PER_ADDRESS: sign-in look-ups (login, password sign-in) one address may make in a window. */
+  signInLimitPerAddress: number;
+  /** SIGNIN_LIMIT_PER_NUMBER: sign-in look-ups of one mobile number in a window, from any address. */
+  signInLimitPerNumber: number;
+  /** SIGNIN_LIMIT_WINDOW_SECONDS: the window of both limits. */
+  signInLimitWindowSeconds: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -26,6 +32,9 @@ export const DEFAULT_SETTINGS: Settings = {
   demoPassword: 'Orvanta@2025',
   aadhaarOtp: '246810',
   rewardOrderOtp: '731904',
+  signInLimitPerAddress: 30,
+  signInLimitPerNumber: 10,
+  signInLimitWindowSeconds: 60,
 };
 
 /** Where the process listens and what it serves; only server/main.ts uses these. */
@@ -45,6 +54,10 @@ const positive = (v: string | undefined) => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? n : undefined;
 };
+const count = (v: string | undefined) => {
+  const n = positive(v);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+};
 const appState = (v: string | undefined): AppState | undefined => (v === 'none' || v === 'update' || v === 'maintenance' ? v : undefined);
 
 /** The settings an environment gives; anything unset, empty or unreadable keeps its default. */
@@ -57,15 +70,17 @@ export function settingsFrom(env: Env): Settings {
     rewardOrderOtp: text(env.REWARD_ORDER_OTP) ?? DEFAULT_SETTINGS.rewardOrderOtp,
     appState: appState(env.APP_STATE),
     appStoreVersion: text(env.APP_STORE_VERSION),
+    signInLimitPerAddress: count(env.SIGNIN_LIMIT_PER_ADDRESS) ?? DEFAULT_SETTINGS.signInLimitPerAddress,
+    signInLimitPerNumber: count(env.SIGNIN_LIMIT_PER_NUMBER) ?? DEFAULT_SETTINGS.signInLimitPerNumber,
+    signInLimitWindowSeconds: count(env.SIGNIN_LIMIT_WINDOW_SECONDS) ?? DEFAULT_SETTINGS.signInLimitWindowSeconds,
   };
 }
 
 /** HOST, PORT, DB_FILE (":memory:" for a throw-away database), STATIC_DIR, TEST_HOOKS=1 and LOG_LEVEL. */
 export function serverSettingsFrom(env: Env): ServerSettings {
-  const port = positive(env.PORT);
   return {
     host: text(env.HOST) ?? '127.0.0.1',
-    port: port !== undefined && Number.isInteger(port) ? port : 8100,
+    port: count(env.PORT) ?? 8100,
     dbFile: text(env.DB_FILE) ?? '.data/orvanta.sqlite',
     staticDir: text(env.STATIC_DIR),
     testHooks: env.TEST_HOOKS === '1',

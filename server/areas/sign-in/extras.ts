@@ -13,7 +13,7 @@ import type { AppState, Settings } from '../../settings.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { mobileNo, optionalIdField, programIdField, programQuery, programQueryField } from '../../schemas.ts';
 import { usersByMobile } from '../../users.ts';
-import type { AreaRoutes } from '../area.ts';
+import type { SignInRoutes } from './rate-limits.ts';
 import { NOT_REGISTERED } from './otp.ts';
 import { DEMO_PROGRAM_ID } from './seed.ts';
 
@@ -155,7 +155,7 @@ const password = { type: 'string', minLength: 6, maxLength: 64, description: 'mu
 const flag = { type: ['integer', 'string', 'boolean', 'null'], description: 'must be a flag' } as const;
 const isOne = (value: unknown) => value === 1 || value === '1' || value === true;
 
-export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
+export const extrasRoutes: SignInRoutes = async (app, { ctx, auth, limits }) => {
   const { db, now } = ctx;
   const { signedIn } = auth;
   const markFirstLogin = db.prepare('UPDATE users SET is_first_login = 1 WHERE user_id = ?');
@@ -212,6 +212,7 @@ export const extrasRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   app.post<{ Body: { password: string; mobile_no: string; fcm_token?: string | null; program_id?: string | number | null }; Querystring: { program_id?: string } }>(
     '/user/verifypassword',
     {
+      ...limits,
       schema: {
         querystring: programQuery,
         body: {

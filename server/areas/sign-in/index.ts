@@ -1,6 +1,7 @@
 import type { Area } from '../area.ts';
 import { EXTRAS_SCHEMA, extrasRoutes, seedSignInExtras } from './extras.ts';
 import { otpRoutes } from './otp.ts';
+import { signInLimits } from './rate-limits.ts';
 import { seedSignIn } from './seed.ts';
 
 // The programs, roles and people, their sign-in by OTP or password, and what the app asks before and right after it.
@@ -86,7 +87,8 @@ export const signInArea: Area = {
     seedSignInExtras(db, settings);
   },
   routes: async (app, options) => {
-    await app.register(otpRoutes, options);
-    await app.register(extrasRoutes, options);
+    const limits = await signInLimits(app, options.ctx.settings);
+    await app.register(otpRoutes, { ...options, limits });
+    await app.register(extrasRoutes, { ...options, limits });
   },
 };

@@ -4,7 +4,7 @@ import { HttpError, ok } from '../../reply.ts';
 import { idField, mobileNo, programIdField, programQuery, type ObjectOf } from '../../schemas.ts';
 import { mediaUrl } from '../../urls.ts';
 import { userById, usersByMobile, type UserRow } from '../../users.ts';
-import type { AreaRoutes } from '../area.ts';
+import type { SignInRoutes } from './rate-limits.ts';
 
 export const NOT_REGISTERED = 'This mobile number is not registered with the program';
 export const INVALID_USER = 'Invalid user';
@@ -55,14 +55,14 @@ function loginRecord(user: UserRow, request: FastifyRequest) {
   };
 }
 
-export const otpRoutes: AreaRoutes = async (app, { ctx, auth }) => {
+export const otpRoutes: SignInRoutes = async (app, { ctx, auth, limits }) => {
   const { db } = ctx;
   const setFcmToken = db.prepare('UPDATE users SET fcm_token = ? WHERE user_id = ?');
   const appInfo = db.prepare('SELECT type, current_android_version, current_ios_version FROM app_info ORDER BY type');
 
   app.post<{ Body: ObjectOf<typeof loginBody>; Querystring: ObjectOf<typeof programQuery> }>(
     '/user/login',
-    { schema: { querystring: programQuery, body: loginBody } },
+    { ...limits, schema: { querystring: programQuery, body: loginBody } },
     async (request) => {
       const candidates = usersByMobile(db, request.body.mobile_no);
       if (candidates.length === 0) throw new HttpError(404, NOT_REGISTERED);
