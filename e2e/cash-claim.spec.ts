@@ -146,4 +146,12 @@ test('a claim paid to a bank account shows the account number masked, never in t
   await summary.getByRole('button', { name: 'Checkout Now' }).click();
   await page.locator('ion-modal', { hasText: 'Success!' }).getByRole('button', { name: 'Back to home' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
+  const debits = (await claimDebits(api)).length;
+
+  // Back on the confirmed summary: it shows, but cannot be confirmed a second time.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/order-summary$/);
+  await expect(summary.locator('.payable')).toHaveText('Payable in INR₹225');
+  await expect(summary.locator('ion-button.checkout')).toHaveAttribute('disabled', '');
+  expect(await claimDebits(api)).toHaveLength(debits);
 });

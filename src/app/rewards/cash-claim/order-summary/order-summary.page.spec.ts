@@ -1,4 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Event, NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { OrderSuccessModalPage } from '../order-success-modal/order-success-modal.page';
 import { OrdersummaryModalPage } from '../../shared/ordersummary-modal/ordersummary-modal.page';
 import en from '../../../../assets/i18n/en.json';
@@ -151,6 +153,63 @@ describe('cash claim summary', () => {
     h.modals.opened[0].close(undefined);
     await settle();
     expect(h.moves).toEqual([]);
+  });
+
+  // What the router does when the page is left for another address and come back to.
+  function leaveAndReturn(fixture: ComponentFixture<OrderSummaryPage>, summary: unknown, recreate: boolean): ComponentFixture<OrderSummaryPage> {
+    const events = TestBed.inject(Router).events as Subject<Event>;
+    history.replaceState({ navigationId: 4 }, '');
+    events.next(new NavigationEnd(4, '/dashboard', '/dashboard'));
+    fixture.componentInstance.ionViewWillLeave();
+    if (recreate) return enter(summary);
+    history.replaceState({ cashClaimSummary: summary, navigationId: 5 }, '');
+    events.next(new NavigationEnd(5, '/dashboard/order-summary', '/dashboard/order-summary'));
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it.each([
+    ['after "Back to home"', 'close', false],
+    ['after the sheet closed another way', undefined, false],
+    ['on a page built afresh', 'close', true],
+  ])('does not offer a confirmed claim again when the user comes back to it %s', async (_when, closing, recreate) => {
+    const fixture = enter();
+    fixture.componentInstance.checkOut();
+    h.http.expectOne(confirmUrl()).flush(reply({ message: 'ok', transaction_id: 'CLM-302' }));
+    await settle();
+    h.modals.opened[0].close(closing);
+    await settle();
+    const back = leaveAndReturn(fixture, { ...UPI }, recreate);
+    expect(figures(back)).toContain('Ordered Points1000');
+    expect(checkoutButton(back).disabled).toBe(true);
+    back.componentInstance.checkOut();
+    h.http.expectNone(confirmUrl());
+  });
+
+  it('offers a new claim handed over after a confirmed one', async () => {
+    const fixture = enter();
+    fixture.componentInstance.checkOut();
+    h.http.expectOne(confirmUrl()).flush(reply({ message: 'ok', transaction_id: 'CLM-302' }));
+    await settle();
+    h.modals.opened[0].close('close');
+    await settle();
+    const back = leaveAndReturn(fixture, { ...UPI, claim_id: 'claim-9' }, false);
+    expect(checkoutButton(back).disabled).toBe(false);
+    back.componentInstance.checkOut();
+    expect(h.http.expectOne(confirmUrl()).request.body).toMatchObject({ claim_id: 'claim-9' });
+  });
+
+  it('opens the success sheet only once the request overlay has gone', async () => {
+    const fixture = enter();
+    const release = h.overlay.hold();
+    fixture.componentInstance.checkOut();
+    h.http.expectOne(confirmUrl()).flush(reply({ message: 'ok', transaction_id: 'CLM-302' }));
+    await settle();
+    expect(h.modals.opened).toEqual([]);
+    release();
+    await settle();
+    expect(h.modals.opened).toHaveLength(1);
   });
 
   it('cannot confirm anything without a summary', () => {

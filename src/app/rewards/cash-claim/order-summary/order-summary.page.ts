@@ -6,9 +6,11 @@ import { maskNumber } from '../../../shared/mask-number';
 import { AnalyticsService } from '../../../services/analytics.service';
 import { ApiConfig } from '../../../services/api-config';
 import { ApiService } from '../../../services/api.service';
+import { RequestOverlayService } from '../../../services/request-overlay.service';
 import { ToastService } from '../../../services/toast.service';
 import { isValue } from '../../../services/user-records';
 import { CASH_ROUTES, CashClaimSummary, ClaimConfirmation, PaymentDetail, SUMMARY_STATE_KEY, positive } from '../cash-claim-types';
+import { ConfirmedClaims } from '../confirmed-claims.service';
 import { OrderSuccessModalPage } from '../order-success-modal/order-success-modal.page';
 import { OrdersummaryModalPage } from '../../shared/ordersummary-modal/ordersummary-modal.page';
 
@@ -31,8 +33,6 @@ export class OrderSummaryPage implements OnDestroy {
   summeryDetail: CashClaimSummary | null = null;
   checkoutFlag = false;
   paying = false;
-  /** Set once the summary has been confirmed: it is not sent twice. */
-  confirmed = false;
   readonly positive = positive;
   readonly maskNumber = maskNumber;
   private shown = false;
@@ -45,12 +45,20 @@ export class OrderSummaryPage implements OnDestroy {
     private navCtrl: NavController,
     private toast: ToastService,
     private analytics: AnalyticsService,
+    private confirmedClaims: ConfirmedClaims,
+    private requestOverlay: RequestOverlayService,
     router: Router,
   ) {
-    // A new summary handed over while the page is shown replaces the one on screen.
+    // A new summary handed over while the page is shown replaces the one on screen; a navigation
+    // away from the page carries none and leaves it as it is.
     this.navigations = router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
-      if (this.shown) this.takeSummary();
+      if (this.shown && summaryFromState()) this.takeSummary();
     });
+  }
+
+  /** The summary on screen has been confirmed (on this visit or an earlier one): it is not sent twice. */
+  get confirmed(): boolean {
+    return this.confirmedClaims.has(this.summeryDetail);
   }
 
   get payment(): PaymentDetail {
@@ -79,9 +87,7 @@ export class OrderSummaryPage implements OnDestroy {
   }
 
   private takeSummary(): void {
-    const next = summaryFromState();
-    if (next?.claim_id !== this.summeryDetail?.claim_id) this.confirmed = false;
-    this.summeryDetail = next;
+    this.summeryDetail = summaryFromState();
   }
 
   async whyTds(summary: CashClaimSummary | null): Promise<void> {
@@ -101,8 +107,9 @@ export class OrderSummaryPage implements OnDestroy {
           void this.toast.presentToast(reply?.message || CLAIM_NOT_CONFIRMED);
           return;
         }
-        this.confirmed = true;
-        void this.openSuccessModel(reply.data && typeof reply.data === 'object' ? reply.data : {});
+        this.confirmedClaims.add(summary);
+        const confirmation = reply.data && typeof reply.data === 'object' ? reply.data : {};
+        void this.requestOverlay.settled().then(() => this.openSuccessModel(confirmation));
       },
       // The interceptor has shown why; the claim may be confirmed again.
       error: () => (this.paying = false),
