@@ -3,7 +3,8 @@ import { NOT_YOURS } from '../../auth.ts';
 import { maskNumber, MESSAGES } from './number-formats.ts';
 import { DEMO_KYC } from './seed.ts';
 import { ACCEPT_CHECKS, BANK_NOT_FOUND, ENTER_UPI, UPI_NOT_FOUND, VERIFY_BANK_FIRST, VERIFY_UPI_FIRST } from './payout.ts';
-import { expectFailure } from '../../test-support.ts';
+import { expectFailure, TEST_SETTINGS } from '../../test-support.ts';
+import { DEMO_USERS } from '../sign-in/seed.ts';
 import { type App, count, get, lakshmi, mohan, post, setUp, userRow } from './testing.ts';
 
 describe('penny tests', () => {
@@ -117,5 +118,39 @@ describe('penny tests', () => {
       expectFailure(await save(app, token, { bank_detail_type: '3', paytm_number: '9876547003', check1: true, check2: true, ...extra }), status, message);
       expect(account(app)).toBeUndefined();
     });
+  });
+});
+
+describe('demo users past the payout step', () => {
+  const { salesAgent, do: deo, admin } = DEMO_USERS;
+  const otpReply = async (mobile: string) => {
+    const { app } = await setUp(mobile);
+    const first = (await app.inject({ method: 'POST', url: '/v1/user/login', payload: { mobile_no: mobile } })).json().data;
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/v1/user/verifyotp',
+      payload: { user_id: first.user_id, otp: TEST_SETTINGS.demoOtp, app_version: '1', fcm_token: null, self_enrollment_flag: 1 },
+    });
+    return { app, data: reply.json().data };
+  };
+
+  // The OTP step sends a user whose payout type is 0 (and who is not a sales officer) to the payout details.
+  it.each(Object.entries(DEMO_USERS))('lets %s past the payout step', async (_key, demo) => {
+    const { data } = await otpReply(demo.mobile_no);
+    expect(data.bank_detail_type !== 0 || data.user_role_id === 10).toBe(true);
+  });
+
+  it.each([
+    { who: salesAgent, type: 1, shown: { payment_type_id: 1, payment_detail: { upi: 'kavita.rao@okhdfc' } } },
+    { who: deo, type: 2, shown: { payment_type_id: 2, payment_detail: { account_number: maskNumber('50200112233445'), ifsc_code: 'HDFC0004521' } } },
+    { who: admin, type: 1, shown: { payment_type_id: 1, payment_detail: { upi: 'priya.admin@okaxis' } } },
+  ])('gives $who.name a payout account of their own, proved by the stand-in', async ({ who, type, shown }) => {
+    const { app, data } = await otpReply(who.mobile_no);
+    expect(data.bank_detail_type).toBe(type);
+    const headers = { authorization: `Bearer ${data.access_token}` };
+    expect((await app.inject({ url: '/v1/loyalty/get-user?program_id=1', headers })).json().data).toMatchObject(shown);
+    const stored = app.db.prepare('SELECT upi_id, account_no, ifsc_code FROM payout_accounts WHERE user_id = ?').get(who.user_id) as Record<string, string>;
+    const key = type === 1 ? stored.upi_id : `${stored.ifsc_code}:${stored.account_no}`;
+    expect(app.db.prepare('SELECT 1 AS found FROM payout_registry WHERE kind = ? AND account_key = ?').get(type === 1 ? 'upi' : 'bank', key)).toEqual({ found: 1 });
   });
 });

@@ -8,7 +8,7 @@
  *   9876547003  Lakshmi Iyer   Retailer (12), enrolled but without a payout account: the OTP step leads to it
  */
 import type { Db } from '../../db.ts';
-import { DEMO_PROGRAM_ID } from '../sign-in/seed.ts';
+import { DEMO_PROGRAM_ID, DEMO_USERS } from '../sign-in/seed.ts';
 
 export const ENROLLMENT_DEMO_USERS = {
   newRetailer: { user_id: 1701, mobile_no: '9876547001', name: 'Sunita Sharma', role_id: 12, program_id: DEMO_PROGRAM_ID },
@@ -30,6 +30,13 @@ export const DEMO_KYC = {
   },
   upi: { sunita: 'sunita.sharma@okhdfc', mohan: 'mohan.das@oksbi', lakshmi: 'lakshmi.iyer@okicici', ravi: 'ravi.kumar@okaxis' },
 } as const;
+
+/** Payout accounts already on record, so these demo users sign in straight to the dashboard. */
+export const DEMO_PAYOUT_ACCOUNTS = [
+  { user_id: DEMO_USERS.salesAgent.user_id, type: 1, upi: 'kavita.rao@okhdfc', bank: 'HDFC Bank', name: 'KAVITA RAO' },
+  { user_id: DEMO_USERS.do.user_id, type: 2, ifsc: 'HDFC0004521', account: '50200112233445', bank: 'HDFC Bank', name: 'DEEPAK SINGH', holder: 'Deepak Singh' },
+  { user_id: DEMO_USERS.admin.user_id, type: 1, upi: 'priya.admin@okaxis', bank: 'Axis Bank', name: 'PRIYA ADMIN' },
+] as const;
 
 export const STATES: Array<[code: string, name: string]> = [
   ['AN', 'Andaman and Nicobar Islands'], ['AP', 'Andhra Pradesh'], ['AR', 'Arunachal Pradesh'], ['AS', 'Assam'],
@@ -146,6 +153,18 @@ export function seedEnrollment(db: Db): void {
     ST: 'TN', CT: 'Chennai', OI: '8, North Mada Street, Mylapore, Chennai 600004', REG: '2024-08-19', UC: 'RTLR1703', AHN: 'LAKSHMI IYER',
     IDN: DEMO_KYC.pan.lakshmi, ADHR: DEMO_KYC.aadhaar.lakshmi, GSTIN: DEMO_KYC.gstin.lakshmi,
   });
+
+  const onRecord = db.prepare(`
+    INSERT INTO payout_accounts (user_id, bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name, paytm_number, updated_at)
+    VALUES (@user_id, @type, @upi_id, @account_no, @ifsc_code, @holder, @name, @bank, '', 0)`);
+  for (const a of DEMO_PAYOUT_ACCOUNTS) {
+    if (a.type === 1) payout.run('upi', a.upi, a.bank, a.name);
+    else payout.run('bank', `${a.ifsc}:${a.account}`, a.bank, a.name);
+    onRecord.run({
+      user_id: a.user_id, type: a.type, bank: a.bank, name: a.name,
+      upi_id: a.type === 1 ? a.upi : '', account_no: a.type === 2 ? a.account : '', ifsc_code: a.type === 2 ? a.ifsc : '', holder: a.type === 2 ? a.holder : a.name,
+    });
+  }
 
   const b = DEMO_KYC.bank.mohan;
   db.prepare(`

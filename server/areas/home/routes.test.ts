@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USERS } from '../sign-in/seed.ts';
-import { DEMO_MODULES, moduleIconPath } from './seed.ts';
+import { DEMO_MODULES, ROLE_MODULES, moduleIconPath } from './seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
 
 const HOST = '10.0.2.2:8100';
@@ -88,18 +88,47 @@ describe('GET /user/getmodules', () => {
     return { app, get };
   }
 
-  it('lists every module of the program in order with absolute icon addresses', async () => {
+  it('lists the modules of the role in order with absolute icon addresses', async () => {
     const { get } = await modules(ravi.mobile_no);
     const body = await get();
     expect(body.success).toBe(1);
     expect(body.data.module_list).toEqual(
-      DEMO_MODULES.map(([short_name, name, is_new]) => ({
+      DEMO_MODULES.filter(([code]) => ROLE_MODULES[ravi.role_id].includes(code)).map(([short_name, name, is_new]) => ({
         short_name,
         name,
         module_icon: `http://${APP_HOST}/media/${moduleIconPath(short_name)}`,
         is_new,
       })),
     );
+  });
+
+  // What each role works with: outlets earn, spend and enrol influencers; field staff enrol, approve and track
+  // outlets; influencers scan and spend; the admin approves and follows.
+  const RETAILER_TILES = ['ENG', 'TAR', 'EBR', 'RWD', 'IVS', 'IVP', 'PPC', 'SAO', 'My Winnings', 'SAE', 'VIS', 'CAT', 'INFE', 'new-engagement', 'lirden-brand-hub', 'SBP', 'POL', 'CB', 'MW'];
+  it.each([
+    { who: DEMO_USERS.retailer, tiles: RETAILER_TILES },
+    { who: DEMO_USERS.newRetailer, tiles: RETAILER_TILES },
+    { who: DEMO_USERS.wholesaler, tiles: RETAILER_TILES },
+    { who: DEMO_USERS.distributor, tiles: ['ENG', 'TAR', 'EBR', 'RWD', 'IVS', 'IVP', 'PPC', 'SAO', 'My Winnings', 'SAE', 'CAT', 'new-engagement', 'lirden-brand-hub', 'SBP', 'POL', 'CB', 'MW'] },
+    { who: DEMO_USERS.salesOfficer, tiles: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'PPC', 'VIS', 'CAT', 'APEN', 'EMPE', 'new-engagement', 'lirden-brand-hub'] },
+    { who: DEMO_USERS.salesAgent, tiles: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'PPC', 'CAT', 'APEN', 'EMPE', 'new-engagement', 'lirden-brand-hub'] },
+    { who: DEMO_USERS.do, tiles: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'CAT', 'APEN', 'EMPE', 'lirden-brand-hub'] },
+    { who: DEMO_USERS.influencer, tiles: ['ENG', 'EBR', 'RWD', 'My Winnings', 'CAT', 'INFA', 'new-engagement', 'lirden-brand-hub', 'POL', 'CB', 'MW'] },
+    { who: DEMO_USERS.admin, tiles: ['TAR', 'EBR', 'OT', 'ENR', 'CAT', 'APEN', 'EMPE', 'lirden-brand-hub'] },
+  ])('grants $who.role_name $who.name the tiles of the role', async ({ who, tiles }) => {
+    const { get } = await modules(who.mobile_no);
+    expect((await get()).data.module_list.map((m: { short_name: string }) => m.short_name)).toEqual(tiles);
+  });
+
+  it('keeps the enrolment, approval and tracking tiles from outlets and the outlet tracker from influencers', async () => {
+    const outletRoles = [DEMO_USERS.retailer, DEMO_USERS.wholesaler, DEMO_USERS.distributor].map((u) => u.role_id);
+    for (const role of outletRoles) {
+      for (const code of ['APEN', 'EMPE', 'ENR', 'OT', 'INFA']) expect(ROLE_MODULES[role]).not.toContain(code);
+    }
+    expect(ROLE_MODULES[DEMO_USERS.influencer.role_id]).not.toContain('OT');
+    // Every code a role is granted is a module of the program.
+    const codes = DEMO_MODULES.map(([c]) => c);
+    for (const granted of Object.values(ROLE_MODULES)) for (const code of granted) expect(codes).toContain(code);
   });
 
   it.each([
@@ -117,11 +146,12 @@ describe('GET /user/getmodules', () => {
       .prepare(`DELETE FROM role_modules WHERE role_id = ? AND module_id = (SELECT module_id FROM modules WHERE program_id = ? AND short_name = 'CAT')`)
       .run(ravi.role_id, ravi.program_id);
     const codes = (await get()).data.module_list.map((m: { short_name: string }) => m.short_name);
-    expect(codes).toEqual(DEMO_MODULES.map(([c]) => c).filter((c) => c !== 'CAT'));
+    expect(codes).toEqual(ROLE_MODULES[ravi.role_id].filter((c) => c !== 'CAT'));
 
-    const meena = await signIn(app, DEMO_USERS.wholesaler.mobile_no);
-    const theirs = (await app.inject({ url: '/v1/user/getmodules', headers: bearer(meena) })).json().data.module_list;
-    expect(theirs).toHaveLength(DEMO_MODULES.length);
+    // The grant belongs to Ravi's role only.
+    const arjun = await signIn(app, DEMO_USERS.distributor.mobile_no);
+    const theirs = (await app.inject({ url: '/v1/user/getmodules', headers: bearer(arjun) })).json().data.module_list;
+    expect(theirs.map((m: { short_name: string }) => m.short_name)).toContain('CAT');
   });
 
   it('lists only the modules of the user’s own program', async () => {

@@ -29,6 +29,22 @@ export const DEMO_MODULES: Array<[code: string, name: string, isNew: 0 | 1]> = [
   ['MW', 'My Wins', 0],
 ];
 
+// The tiles of each role, as such a program grants them: outlets earn, spend, audit their shelves and enrol
+// influencers; a distributor earns and spends; field staff enrol, approve and track outlets; influencers scan and
+// spend; the admin approves and follows. A code a program does not have is simply not shown.
+const OUTLET = ['ENG', 'TAR', 'EBR', 'RWD', 'IVS', 'IVP', 'PPC', 'SAO', 'My Winnings', 'SAE', 'VIS', 'CAT', 'INFE', 'new-engagement', 'lirden-brand-hub', 'SBP', 'POL', 'CB', 'MW'];
+const DISTRIBUTOR = OUTLET.filter((code) => code !== 'VIS' && code !== 'INFE');
+export const ROLE_MODULES: Record<number, string[]> = {
+  1: ['TAR', 'EBR', 'OT', 'ENR', 'CAT', 'APEN', 'EMPE', 'lirden-brand-hub'],
+  10: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'PPC', 'VIS', 'CAT', 'APEN', 'EMPE', 'new-engagement', 'lirden-brand-hub'],
+  11: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'PPC', 'CAT', 'APEN', 'EMPE', 'new-engagement', 'lirden-brand-hub'],
+  12: OUTLET,
+  14: OUTLET,
+  16: DISTRIBUTOR,
+  18: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'CAT', 'APEN', 'EMPE', 'lirden-brand-hub'],
+  20: ['ENG', 'EBR', 'RWD', 'My Winnings', 'CAT', 'INFA', 'new-engagement', 'lirden-brand-hub', 'POL', 'CB', 'MW'],
+};
+
 const OTHER_PROGRAM_MODULES: Array<[code: string, name: string, isNew: 0 | 1]> = [
   ['RWD', 'Rewards', 0],
   ['POL', 'Points Ledger', 0],
@@ -46,7 +62,7 @@ export function seedHome(db: Db): void {
   const addModules = (programId: number, list: typeof DEMO_MODULES) =>
     list.forEach(([code, name, isNew], i) => {
       const { lastInsertRowid } = mod.run(programId, code, name, moduleIconPath(code), isNew, i + 1);
-      for (const roleId of roles) grant.run(lastInsertRowid, roleId);
+      for (const roleId of roles) if (ROLE_MODULES[roleId]?.includes(code)) grant.run(lastInsertRowid, roleId);
     });
   addModules(DEMO_PROGRAM_ID, DEMO_MODULES);
   addModules(OTHER_PROGRAM_ID, OTHER_PROGRAM_MODULES);

@@ -81,12 +81,13 @@ const USERS: SeedUser[] = [
   }),
   person(1002, '9876543211', 'Meena Traders', 14, { wallet: 3400, points: 9150 }),
   person(1003, '9876543212', 'Arjun Distributors', 16, { wallet: 8200.75, points: 15600 }),
-  // Field staff are paid through payroll, so no bank details are asked for.
+  // Sales officers are paid through payroll: the sign-in asks them for no payout account.
   person(1004, '9876543213', 'Suresh Nair', 10, { bank_detail_type: 0, has_beat: 1 }),
-  person(1005, '9876543214', 'Kavita Rao', 11, { bank_detail_type: 0 }),
-  person(1006, '9876543215', 'Deepak Singh', 18, { bank_detail_type: 0 }),
+  // Everyone else names one; these three have theirs on record (a UPI id, a bank account, a UPI id).
+  person(1005, '9876543214', 'Kavita Rao', 11, { bank_detail_type: 1 }),
+  person(1006, '9876543215', 'Deepak Singh', 18, { bank_detail_type: 2 }),
   person(1007, '9876543216', 'Anil Influencer', 20, { wallet: 640, points: 1280 }),
-  person(1008, '9876543217', 'Priya Admin', 1, { bank_detail_type: 0 }),
+  person(1008, '9876543217', 'Priya Admin', 1, { bank_detail_type: 1 }),
   person(1009, '9876543219', 'Farhan New Retailer', 12, { is_terms_accept: 0, user_detail_name: 'Farhan Kirana' }),
   person(2001, '9876543218', 'Nisha Verma', 12, { program_id: OTHER_PROGRAM_ID, user_detail_name: 'Nisha Stores', points: 300 }),
 ];
