@@ -20,6 +20,12 @@ export const environment = {
   welcomeVideoUrl: 'https://www.youtube-nocookie.com/embed/M7lc1UVf-VE',
   /** The brand hub's video (an embed address under one of the prefixes above, with its player options). */
   brandHubVideoUrl: 'https://www.youtube.com/embed/M7lc1UVf-VE?rel=0&enablejsapi=1&autoplay=1&controls=0&showinfo=0&modestbranding=0&fs=0&playsinline=0',
+  /** The course video page's embed address (under one of the prefixes above); the video id is appended to it. */
+  courseVideoEmbedUrl: 'https://www.youtube.com/embed/',
+  /** This machine reaches no video site: course videos play in the local back end's stand-in player ('' plays the real one). */
+  videoStandInUrl: `${origin}/v1/content/video-stand-in`,
+  /** Banner picture of the course list. */
+  courseBannerUrl: `${origin}/media/courses/banner.svg`,
   /** Game page of the field shell's root dashboard, opened in the in-app browser. */
   rootGamePageUrl: `${origin}/outside/game`,
   /** Game page of the field shell's task list (its game card), opened in the in-app browser as it stands. */

@@ -11,6 +11,13 @@ const routes: Routes = [
   { path: '', component: EngagementsPage },
   { path: 'guildlines', loadChildren: () => import('./guildlines/guildlines.module').then((m) => m.GuildlinesPageModule) },
   { path: 'start-quiz', loadChildren: () => import('./start-quiz/start-quiz.module').then((m) => m.StartQuizPageModule) },
+  { path: 'content-learning', loadChildren: () => import('./courses/content-learning/content-learning.module').then((m) => m.ContentLearningPageModule) },
+  { path: 'content-video', loadChildren: () => import('./courses/content-video/content-video.module').then((m) => m.ContentVideoPageModule) },
+  {
+    path: 'content-guidelines',
+    loadChildren: () => import('./courses/content-guidelines/content-guidelines.module').then((m) => m.ContentGuidelinesPageModule),
+  },
+  { path: 'content-quiz', loadChildren: () => import('./courses/content-quiz/content-quiz.module').then((m) => m.ContentQuizPageModule) },
 ];
 
 @NgModule({
