@@ -38,6 +38,8 @@ const pictures = [
   { src: 'quiz2.svg', out: join(imgs, 'quiz2.png'), width: 64, height: 64 },
   { src: 'quiz3.svg', out: join(imgs, 'quiz3.png'), width: 64, height: 64 },
   { src: 'question.svg', out: join(imgs, 'question.png'), width: 64, height: 64 },
+  { src: 'set-target.svg', out: join(imgs, 'set-target.png'), width: 64, height: 64 },
+  { src: 'success_icon.svg', out: join(imgs, 'success_icon.png'), width: 96, height: 96 },
   { src: 'marker.svg', out: join(imgs, 'marker.png'), width: 48, height: 60 },
   { src: 'Artboard_2.svg', out: join(imgs, 'Artboard_2.png'), width: 460, height: 460 },
   { src: 'cash_img.svg', out: join(imgs, 'cash_img.webp'), width: 192, height: 144 },

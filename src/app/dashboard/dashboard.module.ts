@@ -14,6 +14,7 @@ const routes: Routes = [
   { path: 'qr-sales-demo', loadChildren: () => import('../earn/qr-sales-demo/qr-sales-demo.module').then((m) => m.QrSalesDemoPageModule) },
   { path: 'slab-wise-points', loadChildren: () => import('../earn/slab-wise-points/slab-wise-points.module').then((m) => m.SlabWisePointsPageModule) },
   { path: 'my-winnings', loadChildren: () => import('../engagements/reward-games/my-winnings/my-winnings.module').then((m) => m.MyWinningsPageModule) },
+  { path: 'can-enroll-roles', loadChildren: () => import('../onboarding/can-enroll-roles/can-enroll-roles.module').then((m) => m.CanEnrollRolesPageModule) },
   { path: 'rewards-history', loadChildren: () => import('../rewards/history/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule) },
   { path: 'points-claim', loadChildren: () => import('../rewards/cash-claim/points-claim/points-claim.module').then((m) => m.PointsClaimPageModule) },
   { path: 'order-summary', loadChildren: () => import('../rewards/cash-claim/order-summary/order-summary.module').then((m) => m.OrderSummaryPageModule) },

@@ -49,6 +49,19 @@ const routes: Routes = [
   { path: 'aadhar-details-modal', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.AadharDetailsModalPageModule) },
   { path: 'pan-verification', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.PanVerificationPageModule) },
   { path: 'registration-otp-modal', loadChildren: () => import('./kyc-sheets/kyc-sheets.module').then((m) => m.RegistrationOtpModalPageModule) },
+  // Sign-up by program and role, the supervisor referral and the enrolment's status: no guard either.
+  { path: 'onboarding-status/:id', loadChildren: () => import('./onboarding-status/onboarding-status.module').then((m) => m.OnboardingStatusPageModule) },
+  {
+    path: 'selfenrollment-referral',
+    loadChildren: () => import('./selfenrollment-referral/selfenrollment-referral.module').then((m) => m.SelfenrollmentReferralPageModule),
+  },
+  { path: 'programs', loadChildren: () => import('./programs/programs.module').then((m) => m.ProgramsPageModule) },
+  { path: 'select-role/:id', loadChildren: () => import('./select-role/select-role.module').then((m) => m.SelectRolePageModule) },
+  { path: 'sign-up/:id', loadChildren: () => import('./sign-up/sign-up.module').then((m) => m.SignUpPageModule) },
+  {
+    path: 'registration-success-modal',
+    loadChildren: () => import('./registration-success-modal/registration-success-modal.module').then((m) => m.RegistrationSuccessModalPageModule),
+  },
   // A test page of the spin wheel, open to everyone.
   { path: 'wheel-test', loadChildren: () => import('../engagements/reward-games/wheel/wheel.module').then((m) => m.WheelPageModule) },
 ];

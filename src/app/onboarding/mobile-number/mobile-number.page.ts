@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { SignInFlowService } from '../../services/sign-in-flow.service';
 import { ToastService } from '../../services/toast.service';
-import { LoginDetails, STORAGE_KEYS, storeLoginDetails } from '../../services/user-records';
+import { LoginDetails } from '../../services/user-records';
+import { mobileNumberChecks, startSignIn } from '../shared/mobile-number-checks';
 
 @Component({
   selector: 'app-mobile-number',
@@ -28,7 +29,7 @@ export class MobileNumberPage {
     private signInFlow: SignInFlowService,
   ) {
     this.form = fb.nonNullable.group({
-      mobile_no: ['', [Validators.required, Validators.minLength(10), Validators.pattern('^[0-9]+$')]],
+      mobile_no: ['', mobileNumberChecks()],
     });
   }
 
@@ -41,10 +42,7 @@ export class MobileNumberPage {
     if (this.form.invalid) return;
     this.apiService.post<LoginDetails>(this.apiConfig.loginUrl, { ...this.form.value }).subscribe({
       next: (reply) => {
-        storeLoginDetails(reply.data);
-        // A new number starts a new sign-in: the previous user's OTP reply must not be used.
-        localStorage.removeItem(STORAGE_KEYS.otpDetails);
-        this.signInFlow.clear();
+        startSignIn(reply.data, this.signInFlow);
         void this.toast.presentToast(this.translate.instant('onboarding.number_verified'));
         void this.router.navigateByUrl('/onboarding/otp/0');
       },
