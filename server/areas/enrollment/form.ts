@@ -4,7 +4,8 @@ import { currentUser } from '../../auth.ts';
 import { digitsOrEmpty, idField, programIdField, programQuery, queryId, textOf as text } from '../../schemas.ts';
 import type { UserRow } from '../../users.ts';
 import type { AreaRoutes } from '../area.ts';
-import type { KycKind } from './identity-checks.ts';
+import { TAKEN, type KycKind } from './identity-checks.ts';
+import { identityTaken } from './one-owner.ts';
 import { aadhaarProblem, gstinProblem, maskNumber, normaliseGstin, normalisePan, panProblem } from './number-formats.ts';
 import { payoutAccounts } from './payout.ts';
 
@@ -213,14 +214,16 @@ export const formRoutes: AreaRoutes = async (app, { ctx, auth }) => {
             continue;
           }
           const number = rule.normalise(text(given));
-          if (Number(form.settings[rule.verify]) === 1) {
-            const check = getCheck.get(user.user_id, rule.kind) as { number: string; details: string } | undefined;
-            if (!check || check.number !== number) throw new HttpError(400, notVerified(label));
-            if (key === 'IDN') values['AHN'] = String(JSON.parse(check.details).pan_card_name ?? '');
-          } else if (number !== '') {
+          const proved = Number(form.settings[rule.verify]) === 1;
+          const check = proved ? (getCheck.get(user.user_id, rule.kind) as { number: string; details: string } | undefined) : undefined;
+          if (proved && (!check || check.number !== number)) throw new HttpError(400, notVerified(label));
+          if (!proved && number !== '') {
             const problem = rule.problem(number);
             if (problem) throw new HttpError(400, problem);
           }
+          // Asked again here: another account may have enrolled or proved the number since this user's check.
+          if (identityTaken(db, rule.kind, number, user.user_id)) throw new HttpError(409, TAKEN[rule.kind]);
+          if (check && key === 'IDN') values['AHN'] = String(JSON.parse(check.details).pan_card_name ?? '');
           values[key] = number;
         } else if (kind === '5') {
           if (given === null || given === undefined) continue; // the photo already held stays

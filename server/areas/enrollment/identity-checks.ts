@@ -4,6 +4,7 @@ import { safeEqual } from '../../hash.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { idField, optionalText, programIdField, programQuery, requiredText, textOf as text } from '../../schemas.ts';
 import type { AreaRoutes } from '../area.ts';
+import { identityTaken } from './one-owner.ts';
 import { aadhaarProblem, gstinProblem, maskNumber, normaliseGstin, normalisePan, panProblem } from './number-formats.ts';
 
 // The PAN, Aadhaar (with its OTP) and GSTIN checks against the stand-in registries; a passed check is the only proof
@@ -13,6 +14,8 @@ export type KycKind = 'pan' | 'aadhaar' | 'gstin';
 
 export const PAN_TAKEN = 'This PAN is already registered with another account';
 export const AADHAAR_TAKEN = 'This Aadhaar number is already registered with another account';
+export const GSTIN_TAKEN = 'This GSTIN is already registered with another account';
+export const TAKEN: Record<KycKind, string> = { pan: PAN_TAKEN, aadhaar: AADHAAR_TAKEN, gstin: GSTIN_TAKEN };
 export const AADHAAR_REQUEST_CLOSED = 'This Aadhaar OTP has expired. Tap Verify to get a new one';
 export const AADHAAR_OTP_TTL_MS = 10 * 60_000;
 export const AADHAAR_OTP_MAX_WRONG = 3;
@@ -32,7 +35,9 @@ export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const putCheck = db.prepare(`
     INSERT INTO kyc_checks (user_id, kind, number, details, checked_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id, kind) DO UPDATE SET number = excluded.number, details = excluded.details, checked_at = excluded.checked_at`);
-  const checkedByOther = db.prepare('SELECT 1 FROM kyc_checks WHERE kind = ? AND number = ? AND user_id <> ? LIMIT 1');
+  const refuseTaken = (kind: KycKind, number: string, userId: number) => {
+    if (identityTaken(db, kind, number, userId)) throw new HttpError(409, TAKEN[kind]);
+  };
 
   function lookUp(kind: KycKind, number: string): Record<string, string> | null {
     const row = registry.get(kind, number) as { details: string } | undefined;
@@ -54,9 +59,9 @@ export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const pan = normalisePan(request.body.pan_card);
       const problem = panProblem(pan);
       if (problem) throw new HttpError(400, problem);
+      refuseTaken('pan', pan, user.user_id);
       const found = lookUp('pan', pan);
       if (!found) return ok([], 'No PAN record was found for this number');
-      if (checkedByOther.get('pan', pan, user.user_id)) throw new HttpError(409, PAN_TAKEN);
       const data = { pan_card_name: found['pan_card_name'], pan_card_no: pan, pan_card_status: found['pan_card_status'] };
       putCheck.run(user.user_id, 'pan', pan, JSON.stringify(data), now());
       return ok(data, 'PAN verified');
@@ -84,10 +89,10 @@ export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const number = request.body.aadhaar_number.trim();
       const problem = aadhaarProblem(number);
       if (problem) throw new HttpError(400, problem);
+      refuseTaken('aadhaar', number, user.user_id);
       if (!lookUp('aadhaar', number)) {
         return ok({ status: 'INVALID', message: 'Aadhaar number does not exist', error: 'Aadhaar number does not exist', ref_id: null });
       }
-      if (checkedByOther.get('aadhaar', number, user.user_id)) throw new HttpError(409, AADHAAR_TAKEN);
       const refId = randomBytes(12).toString('hex');
       const t = now();
       openRequest.run(refId, user.user_id, number, t, t + AADHAAR_OTP_TTL_MS);
@@ -129,6 +134,8 @@ export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
         countWrong.run(AADHAAR_OTP_MAX_WRONG, open.ref_id);
         return ok({ type: 'validation_error', message: 'Invalid OTP' }, 'Invalid OTP');
       }
+      // Another account may have proved the number since the OTP was sent.
+      refuseTaken('aadhaar', open.aadhaar_number, user.user_id);
       closeRequest.run(open.ref_id);
       const found = lookUp('aadhaar', open.aadhaar_number)!;
       const data = { type: 'success', name: found['name'], dob: found['dob'], gender: found['gender'], aadhaar_number: maskNumber(open.aadhaar_number) };
@@ -151,6 +158,7 @@ export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const gstin = normaliseGstin(request.body.gst_no);
       const problem = gstinProblem(gstin);
       if (problem) throw new HttpError(400, problem);
+      refuseTaken('gstin', gstin, user.user_id);
       const found = lookUp('gstin', gstin);
       if (!found) return ok({ message: "GSTIN Doesn't Exist" }, "GSTIN Doesn't Exist");
       const data = { gstin, ...found, status: 'Active' };

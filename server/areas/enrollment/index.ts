@@ -89,6 +89,7 @@ const SCHEMA = `
     checked_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, kind)
   );
+  CREATE INDEX IF NOT EXISTS payout_checks_account ON payout_checks(kind, account_key);
   CREATE TABLE IF NOT EXISTS payout_accounts (
     user_id INTEGER PRIMARY KEY REFERENCES users(user_id),
     bank_detail_type INTEGER NOT NULL CHECK (bank_detail_type IN (1, 2, 3)),
@@ -101,6 +102,10 @@ const SCHEMA = `
     paytm_number TEXT NOT NULL DEFAULT '',
     updated_at INTEGER NOT NULL
   );
+  -- Who holds a number or an account: each belongs to one user.
+  CREATE INDEX IF NOT EXISTS enrollment_values_value ON enrollment_values(field_key, value);
+  CREATE INDEX IF NOT EXISTS payout_accounts_upi ON payout_accounts(upi_id);
+  CREATE INDEX IF NOT EXISTS payout_accounts_bank ON payout_accounts(account_no, ifsc_code);
 `;
 
 // Self-enrolment with its identity checks, and the payout account proved by a penny test.

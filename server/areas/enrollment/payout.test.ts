@@ -154,3 +154,56 @@ describe('demo users past the payout step', () => {
     expect(app.db.prepare('SELECT 1 AS found FROM payout_registry WHERE kind = ? AND account_key = ?').get(type === 1 ? 'upi' : 'bank', key)).toEqual({ found: 1 });
   });
 });
+
+describe('a bank account shown masked', () => {
+  const deepak = DEMO_USERS.do;
+  const onRecord = { ifsc: 'HDFC0004521', account: '50200112233445' };
+  const stored = (app: App) => app.db.prepare('SELECT bank_detail_type, account_no, ifsc_code FROM payout_accounts WHERE user_id = ?').get(deepak.user_id);
+  const pennyTest = (app: App, token: string, account_number: string, ifsc = onRecord.ifsc) =>
+    post(app, token, '/enrollment/penny-test?program_id=1', { bank_name: '', account_number, account_holder_name: 'Deepak Singh', ifsc, mobile: deepak.mobile_no, user_id: deepak.user_id });
+  const update = (app: App, token: string, account_no: string) =>
+    post(app, token, '/enrollment/updatebankdetails?program_id=1', {
+      account_holder_name: 'Deepak Singh', account_no, ifsc_code: onRecord.ifsc, upi_id: '', paytm_number: '', check1: false, check2: false,
+      bank_detail_type: '2', mobile: deepak.mobile_no, user_id: deepak.user_id,
+    });
+
+  it('is the stored account when sent back unchanged: it passes the penny test and the save keeps the stored number', async () => {
+    const { app, token } = await setUp(deepak.mobile_no);
+    const shown = (await get(app, token, '/user/populate-userdetails?program_id=1')).json().data[0].bank_type;
+    expect(shown).toBe(maskNumber(onRecord.account));
+    const proved = await pennyTest(app, token, shown);
+    expect(proved.statusCode).toBe(200);
+    expect(proved.json().data.nameAtBank).toBe('DEEPAK SINGH');
+    expect(JSON.stringify(proved.json())).not.toContain(onRecord.account);
+    expect((await update(app, token, shown)).statusCode).toBe(200);
+    expect(stored(app)).toEqual({ bank_detail_type: 2, account_no: onRecord.account, ifsc_code: onRecord.ifsc });
+  });
+
+  it.each([
+    ['a mask of other last digits', 'XXXXXXXXXX3446', MESSAGES.accountFormat],
+    ['a mask of another length', 'XXXXXXXXX3445', MESSAGES.accountFormat],
+    ['digits with a mask mark inside', '5020011X233445', MESSAGES.accountFormat],
+  ])('is refused as %s, and nothing changes', async (_name, account, message) => {
+    const { app, token } = await setUp(deepak.mobile_no);
+    expectFailure(await pennyTest(app, token, account), 400, message);
+    expectFailure(await update(app, token, account), 400, message);
+    expect(stored(app)).toEqual({ bank_detail_type: 2, account_no: onRecord.account, ifsc_code: onRecord.ifsc });
+  });
+
+  it('means nothing to a user without a stored bank account', async () => {
+    const { app, token } = await setUp(lakshmi.mobile_no);
+    const res = await post(app, token, '/enrollment/penny-test?program_id=1', {
+      account_number: maskNumber(DEMO_KYC.bank.lakshmi.account), ifsc: DEMO_KYC.bank.lakshmi.ifsc, account_holder_name: 'Lakshmi Iyer', mobile: lakshmi.mobile_no, user_id: lakshmi.user_id,
+    });
+    expectFailure(res, 400, MESSAGES.accountFormat);
+  });
+
+  it('is replaced by a newly typed number, which is checked and stored as typed', async () => {
+    const { app, token } = await setUp(deepak.mobile_no);
+    // A new account of Deepak's at the stand-in bank.
+    app.db.prepare("INSERT INTO payout_registry (kind, account_key, bank_name, name_at_bank) VALUES ('bank', ?, 'HDFC Bank', 'DEEPAK SINGH')").run(`${onRecord.ifsc}:50200998877665`);
+    expect((await pennyTest(app, token, '50200998877665')).statusCode).toBe(200);
+    expect((await update(app, token, '50200998877665')).statusCode).toBe(200);
+    expect(stored(app)).toEqual({ bank_detail_type: 2, account_no: '50200998877665', ifsc_code: onRecord.ifsc });
+  });
+});

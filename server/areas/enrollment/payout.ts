@@ -4,6 +4,7 @@ import type { Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { idField, type ObjectOf, optionalText, programIdField, programQuery, requiredText, textOf as text } from '../../schemas.ts';
 import type { AreaRoutes } from '../area.ts';
+import { payoutTaken } from './one-owner.ts';
 import { ACCOUNT_PATTERN, IFSC_PATTERN, MESSAGES, UPI_PATTERN, maskNumber, normaliseUpi } from './number-formats.ts';
 
 // The payout account: a bank account or UPI id proved by a penny test first, or a Paytm number, then saved.
@@ -16,6 +17,8 @@ export const ENTER_UPI = 'Please Enter UPI';
 export const ENTER_PAYTM = 'Please Enter Paytm Number';
 export const ACCEPT_CHECKS = 'Please Accept The Check';
 export const HOLDER_NAME = 'Enter the account holder name in letters and spaces only';
+export const UPI_TAKEN = 'This UPI id is already registered with another account';
+export const BANK_TAKEN = 'This bank account is already registered with another account';
 
 export interface PayoutAccount {
   bank_detail_type: number;
@@ -32,9 +35,22 @@ export function payoutAccounts(db: Db): (userId: number) => PayoutAccount | unde
   return (userId) => byUser.get(userId) as PayoutAccount | undefined;
 }
 
+/** The stored account number whose masked form this is (only the last four digits shown), or null. */
+export function maskedAccount(typed: string, stored: string | undefined): string | null {
+  if (!stored || typed.length !== stored.length || typed.slice(-4) !== stored.slice(-4)) return null;
+  return /^[Xx*•]+$/.test(typed.slice(0, -4)) ? stored : null;
+}
+
 export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db, now } = ctx;
   const { signedIn } = auth;
+  const payoutAccount = payoutAccounts(db);
+
+  // The profile's payout form shows the account on record masked; sent back unchanged it means that account.
+  function accountMeant(userId: number, typed: string): string {
+    const onRecord = payoutAccount(userId);
+    return (onRecord?.bank_detail_type === 2 && maskedAccount(typed, onRecord.account_no)) || typed;
+  }
   const saveAccount = db.prepare(`
         INSERT INTO payout_accounts (user_id, bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name, paytm_number, updated_at)
         VALUES (@user_id, @type, @upi_id, @account_no, @ifsc_code, @account_holder_name, @name_at_bank, @bank_name, @paytm_number, @t)
@@ -77,9 +93,10 @@ export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const body = request.body;
       assertOwn(user, body.user_id, body.mobile);
       const ifsc = body.ifsc.trim().toUpperCase();
-      const account = body.account_number.trim();
+      const account = accountMeant(user.user_id, body.account_number.trim());
       if (!IFSC_PATTERN.test(ifsc)) throw new HttpError(400, MESSAGES.ifscFormat);
       if (!ACCOUNT_PATTERN.test(account)) throw new HttpError(400, MESSAGES.accountFormat);
+      if (payoutTaken(db, { ifsc, account }, user.user_id)) throw new HttpError(409, BANK_TAKEN);
       const key = `${ifsc}:${account}`;
       const found = payoutRegistry.get('bank', key) as { bank_name: string; name_at_bank: string } | undefined;
       if (!found) throw new HttpError(400, BANK_NOT_FOUND);
@@ -110,6 +127,7 @@ export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       assertOwn(user, body.user_id, body.mobile);
       const upi = normaliseUpi(text(body.upi_id));
       if (!UPI_PATTERN.test(upi)) throw new HttpError(400, MESSAGES.upiFormat);
+      if (payoutTaken(db, { upi }, user.user_id)) throw new HttpError(409, UPI_TAKEN);
       const found = payoutRegistry.get('upi', upi) as { bank_name: string; name_at_bank: string } | undefined;
       if (!found) throw new HttpError(400, UPI_NOT_FOUND);
       putPayoutCheck.run(user.user_id, 'upi', upi, found.bank_name, found.name_at_bank, now());
@@ -153,16 +171,18 @@ export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       if (upi === '') throw new HttpError(400, ENTER_UPI);
       const check = getPayoutCheck.get(user.user_id, 'upi') as { account_key: string; bank_name: string; name_at_bank: string } | undefined;
       if (!check || check.account_key !== upi) throw new HttpError(400, VERIFY_UPI_FIRST);
+      if (payoutTaken(db, { upi }, user.user_id)) throw new HttpError(409, UPI_TAKEN);
       Object.assign(row, { upi_id: upi, name_at_bank: check.name_at_bank, bank_name: check.bank_name });
     } else if (type === 2) {
       const ifsc = text(body.ifsc_code).trim().toUpperCase();
-      const account = text(body.account_no).trim();
+      const account = accountMeant(user.user_id, text(body.account_no).trim());
       const holder = text(body.account_holder_name).trim();
       if (!/^[a-zA-Z ]+$/.test(holder)) throw new HttpError(400, HOLDER_NAME);
       if (!IFSC_PATTERN.test(ifsc)) throw new HttpError(400, MESSAGES.ifscFormat);
       if (!ACCOUNT_PATTERN.test(account)) throw new HttpError(400, MESSAGES.accountFormat);
       const check = getPayoutCheck.get(user.user_id, 'bank') as { account_key: string; bank_name: string; name_at_bank: string } | undefined;
       if (!check || check.account_key !== `${ifsc}:${account}`) throw new HttpError(400, VERIFY_BANK_FIRST);
+      if (payoutTaken(db, { ifsc, account }, user.user_id)) throw new HttpError(409, BANK_TAKEN);
       Object.assign(row, { account_no: account, ifsc_code: ifsc, account_holder_name: holder, name_at_bank: check.name_at_bank, bank_name: check.bank_name });
     } else {
       const paytm = text(body.paytm_number).trim();
