@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_OTP, RETAILER, liveTokens, localStorageKeys, resetBackEnd, signIn } from './helpers';
+import { DEMO_OTP, RETAILER, liveTokens, localStorageKeys, loginRecord, resetBackEnd, signIn, textBox } from './helpers';
 
 test.beforeAll(async ({ request }) => resetBackEnd(request));
 
@@ -7,10 +7,33 @@ test('a cold start without a token ends on the mobile-number page', async ({ pag
   await page.goto('/');
   await expect(page).toHaveURL(/\/onboarding\/mobile-number$/);
   await expect(page.getByRole('heading', { name: 'Welcome !' })).toBeVisible();
-  // A signed-out user cannot open the dashboard by its address.
-  await page.goto('/tabs-page/dashboard');
-  await expect(page).toHaveURL(/\/onboarding\/mobile-number$/);
-  await expect(page.getByText('Hello ,')).toHaveCount(0);
+});
+
+for (const address of ['/tabs-page/dashboard', '/tabs-page/profilepage', '/rootTabs/popup-model']) {
+  test(`a signed-out fresh load of ${address} says "Please login!" and ends on the mobile-number page`, async ({ page }) => {
+    await page.goto(address);
+    await expect(page.getByText('Please login!')).toBeVisible();
+    await expect(page).toHaveURL(/\/onboarding\/mobile-number$/);
+    await expect(page.getByRole('heading', { name: 'Welcome !' })).toBeVisible();
+    await expect(page.getByText('Hello ,')).toHaveCount(0);
+  });
+}
+
+test('a number locked by wrong OTPs stays on the mobile-number page with the wait the back end gives', async ({ page, request }) => {
+  const mobile = '9876543211';
+  const record = await loginRecord(request, mobile);
+  for (let i = 0; i < 5; i++) await request.post('/v1/user/verifyotp', { data: { user_id: record.user_id, otp: '000000' } });
+  try {
+    await page.goto('/');
+    await textBox(page, 'Phone Number').fill(mobile);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText(/^Too many wrong OTP attempts\. Try again after \d+ minutes?$/)).toBeVisible();
+    await expect(page.getByText('Phone number Verified')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/onboarding\/mobile-number$/);
+    expect(await page.evaluate(() => localStorage.getItem('login-details'))).toBeNull();
+  } finally {
+    await resetBackEnd(request);
+  }
 });
 
 test('a bad number and a wrong OTP show their messages and sign nobody in', async ({ page, request }) => {
@@ -52,7 +75,9 @@ test('the demo retailer signs in, sees the dashboard and stays signed in after a
   await expect(page.locator('swiper-slide img')).toHaveCount(3);
   await expect(page.getByRole('button', { name: 'Engagements' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rewards History' })).toBeVisible();
-  await expect(page.locator('.tile')).toHaveCount(25);
+  // The retailer's modules, and Rewards History, which every dashboard has.
+  await expect(page.locator('.tile')).toHaveCount(20);
+  await expect(page.getByRole('button', { name: 'Approvals' })).toHaveCount(0);
   expect(await liveTokens(request, RETAILER.mobile)).toBe(before + 1);
 
   await page.reload();

@@ -1,7 +1,8 @@
 import { Component, Injector, NgZone } from '@angular/core';
-import { Router } from '@angular/router';
+import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { AppInfoService } from './native/app-info.service';
 import { PushMessage, PushService } from './native/push.service';
 import { PlatformInfoService } from './native/platform-info.service';
@@ -21,6 +22,8 @@ import { STORAGE_KEYS } from './services/user-records';
 export class AppRootComponent {
   source_from = 4;
   language_key: LanguageEvent | null = null;
+  /** The address the app was started with has been judged (entered, refused or failed). */
+  private readonly startSettled: Promise<unknown>;
 
   constructor(
     private platform: Platform,
@@ -37,6 +40,7 @@ export class AppRootComponent {
     private appInfo: AppInfoService,
     private requestOverlay: RequestOverlayService,
   ) {
+    this.startSettled = firstValueFrom(this.router.events.pipe(filter(isNavigationOutcome), take(1)));
     this.requestOverlay.watchPage();
     this.initializeApp();
     this.languageService.setInitialAppLanguage();
@@ -96,9 +100,16 @@ export class AppRootComponent {
     void this.systemUi.styleDefault();
     void this.systemUi.hideSplash();
     this.authenticationService.authenticationState.subscribe((signedIn) => {
-      void this.router
-        .navigateByUrl(signedIn ? '/tabs-page/dashboard' : '/onboarding/mobile-number')
-        .catch(() => false);
+      if (signedIn) {
+        void this.router.navigateByUrl('/tabs-page/dashboard').catch(() => false);
+        return;
+      }
+      // A signed-out start lets the guard judge the address it was started with first (and say
+      // "Please login!" for a guarded one); a sign-in found meanwhile has opened the dashboard.
+      void this.startSettled.then(() => {
+        if (this.authenticationService.isAuthenticated()) return;
+        void this.router.navigateByUrl('/onboarding/mobile-number').catch(() => false);
+      });
     });
     if (this.platformInfo.isDevice()) void this.setUpPush();
     void this.systemUi.setBackground('#1A1A1A');
@@ -131,3 +142,6 @@ export class AppRootComponent {
     await this.push.clearAll().catch(() => undefined);
   }
 }
+
+const isNavigationOutcome = (e: Event): boolean =>
+  e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped;
