@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, chromium, devices, expect, test } from '@playwright/test';
 import { openInApp, resetBackEnd, signIn, signInByApi, textBox } from './helpers';
 import { browserWithQrCamera } from './qr-camera';
 
@@ -78,6 +78,44 @@ test('a coupon QR code scanned with the camera credits its points once', async (
     await page.getByRole('button', { name: 'QR Code Scan' }).click();
     await expect(sheet(page)).toHaveText('This coupon code has already been used 0 Points.', { timeout: 20_000 });
     expect(await pointsOf(request, RAVI.mobile)).toBe(before + 75);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('going back while the camera scans closes the scanner and stops the camera', async ({ request, baseURL, launchOptions }) => {
+  // Chromium's own fake camera: a moving picture without any code, so the scanner keeps looking.
+  const browser = await chromium.launch({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 5'], baseURL, permissions: ['camera'] });
+    // Every camera stream the page opens, to see whether it still runs.
+    await context.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    const page = await context.newPage();
+    const before = await pointsOf(request, RAVI.mobile);
+    await signIn(page, RAVI.mobile);
+    await openInApp(page, '/tabs-page/dashboard/coupon-actions');
+    await page.getByRole('button', { name: 'QR Code Scan' }).click();
+    const scanner = page.locator('#cap-os-barcode-scanner-container-dialog');
+    await expect(scanner).toBeVisible();
+    const liveTracks = () =>
+      page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+    await expect.poll(liveTracks).toBe(1);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs-page\/dashboard$/);
+    await expect(scanner).toBeHidden();
+    await expect.poll(liveTracks).toBe(0);
+    await expect(page.getByRole('button', { name: 'Rewards History' })).toBeVisible();
+    expect(await pointsOf(request, RAVI.mobile)).toBe(before);
   } finally {
     await browser.close();
   }
