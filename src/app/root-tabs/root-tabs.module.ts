@@ -17,6 +17,8 @@ const routes: Routes = [
         loadChildren: () => import('./distributor-dashboard/distributor-dashboard.module').then((m) => m.DashboardPageModule),
       },
       { path: 'distributorTabs', loadChildren: () => import('./distributor-tabs/distributor-tabs.module').then((m) => m.TabsPageModule) },
+      // Nothing leads here; the sheet shown as a page has no data, so it shows nothing.
+      { path: 'popup-model', loadChildren: () => import('../rewards/checkout/popup-model/popup-model.module').then((m) => m.PopupModelPageModule) },
       { path: 'distributor', loadChildren: () => import('./distributor/distributor.module').then((m) => m.DistributorPageModule) },
       { path: 'outlet', loadChildren: () => import('./outlet/outlet.module').then((m) => m.OutletPageModule) },
       { path: 'coupon-actions', loadChildren: () => import('../earn/coupon-actions/coupon-actions.module').then((m) => m.CouponActionsPageModule) },

@@ -21,6 +21,7 @@ describe('field shell', () => {
       'rootDashboard',
       'distributorDashboard',
       'distributorTabs',
+      'popup-model',
       'distributor',
       'outlet',
       'coupon-actions',
@@ -28,6 +29,8 @@ describe('field shell', () => {
       'coupon-success-modal',
     ]);
     expect(shell.children![0]).toMatchObject({ redirectTo: 'rootDashboard', pathMatch: 'full' });
+    const popup = await shell.children!.find((c) => c.path === 'popup-model')!.loadChildren!();
+    expect(popup).toBe((await import('../rewards/checkout/popup-model/popup-model.module')).PopupModelPageModule);
   });
 
   it.each([
