@@ -23,6 +23,7 @@ import { cashClaimArea } from './cash-claim.ts';
 import { rewardHistoryArea } from './reward-history.ts';
 import { brochuresArea } from './brochures.ts';
 import { contestsArea } from './contests/index.ts';
+import { targetsArea } from './targets/index.ts';
 
 // Every area of the back end, in the order their tables and demo data are created: sign-in first (the people
 // every other area refers to). One area per line, so areas added side by side do not touch each other's lines.
@@ -54,4 +55,6 @@ export const AREAS: Area[] = [
   rewardHistoryArea,
   brochuresArea,
   contestsArea,
+  // After loyalty (its cycles and field staff's outlets) and products (the invoice lines' SKUs and points).
+  targetsArea,
 ];

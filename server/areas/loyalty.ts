@@ -7,6 +7,7 @@ import { recordPastEntries, settleOpeningBalances, type PastEntry } from '../led
 import { HttpError, ok } from '../reply.ts';
 import { digitsOrEmpty } from '../schemas.ts';
 import { userById, type UserRow } from '../users.ts';
+import { cycleAchieved } from './targets/figures.ts';
 
 export const NOT_YOUR_OUTLET = 'This outlet is not assigned to you';
 export const INVALID_CYCLE = 'Invalid cycle';
@@ -314,7 +315,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  app.get<{ Querystring: { outlet_user_id?: string; month_year?: string; quarter?: string; transaction_id?: string } }>(
+  app.get<{ Querystring: { outlet_user_id?: string; month_year?: string; quarter?: string; transaction_id?: string; cycle_id?: string } }>(
     '/loyalty/outlet-target-achieved-stats',
     {
       ...signedIn,
@@ -327,12 +328,19 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
             month_year: text('must be a month as MM/YYYY'),
             quarter: text('must be a quarter'),
             transaction_id: digitsOrEmpty,
+            cycle_id: digitsOrEmpty,
           },
         },
       },
     },
     async (request) => {
       const outlet = outletFor(db, currentUser(request), request.query.outlet_user_id);
+      // The targets page asks by JC cycle: category targets against the cycle's invoice lines.
+      if (request.query.cycle_id) {
+        const record = cycleAchieved(db, outlet, Number(request.query.cycle_id));
+        if (!record) throw new HttpError(400, INVALID_CYCLE);
+        return ok({ outlet_achieved: record });
+      }
       const tx = request.query.transaction_id ?? '';
       if (tx !== '' && !outletEntry.get(Number(tx), outlet.user_id)) {
         throw new HttpError(404, TRANSACTION_NOT_FOUND);
