@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output, TemplateRef } from '@angular/core';
 import { isValue } from '../../services/user-records';
-import { RoleField } from '../shared/role-fields';
+import { RoleField, isRequiredField } from '../shared/role-fields';
 
 /** How a form shows the role's fields; the self-enrolment and the enrolment of others differ only here. */
 export interface RoleFieldOptions {
@@ -53,8 +53,7 @@ export class RoleFieldsComponent {
   }
 
   required(field: RoleField): boolean {
-    const r = field.required;
-    return Boolean(r) && !isValue(r, 0);
+    return isRequiredField(field);
   }
 
   /** The input type the back end names, handed to the input as it is. */

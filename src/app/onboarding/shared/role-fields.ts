@@ -1,4 +1,4 @@
-import { FlagValue } from '../../services/user-records';
+import { FlagValue, isValue } from '../../services/user-records';
 
 /** One field of a role's enrolment form, as the back end describes it. */
 export interface RoleField {
@@ -14,6 +14,11 @@ export interface RoleField {
   /** Set by the form on every field: 1 locks the control. */
   is_disabled?: FlagValue;
   [k: string]: unknown;
+}
+
+/** A field is marked "*" on every form that shows it only when the back end calls it required. */
+export function isRequiredField(field: RoleField): boolean {
+  return Boolean(field.required) && !isValue(field.required, 0);
 }
 
 /** The `data` of the role-fields reply. */

@@ -67,6 +67,18 @@ describe('profile details', () => {
   }
   const value = (el: HTMLElement, label: string) => (el.querySelector(`[aria-label="${label}"]`) as unknown as { value: unknown } | null)?.value;
 
+  it.each([
+    ['required', '*', 1],
+    ['required as text', '*', '1'],
+    ['not required', '', 0],
+    ['not required as text', '', '0'],
+    ['without a required flag', '', undefined],
+  ])('marks a %s text, select, photo or date field with %j after its label', (_what, star, required) => {
+    const kinds = [field('RN', 'Retailer Name', '1'), field('ST', 'State', '2', { data: [] }), field('SFP', 'Shop Front Photo', '5'), field('REG', 'Registration Date', '6')];
+    const el: HTMLElement = open([PREFILL], kinds.map((f) => ({ ...f, required }))).nativeElement;
+    expect(texts(el, '.block .label').slice(0, 4)).toEqual(['Retailer Name', 'State', 'Shop Front Photo', 'Registration Date'].map((l) => l + star));
+  });
+
   it('shows the header and every field read-only, with identity and account numbers masked', () => {
     const fixture = open();
     const el: HTMLElement = fixture.nativeElement;

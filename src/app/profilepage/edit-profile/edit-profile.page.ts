@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, merge, switchMap, tap } from 'rxjs';
-import { RoleField, RoleFieldSet, RoleFieldValues, PREFILL_KEYS } from '../../onboarding/shared/role-fields';
+import { RoleField, RoleFieldSet, RoleFieldValues, PREFILL_KEYS, isRequiredField } from '../../onboarding/shared/role-fields';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
 import { MEDIA_CANCELLED, MediaService } from '../../services/media.service';
@@ -131,7 +131,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
   }
 
   isRequired(field: RoleField): boolean {
-    return Boolean(field.required) && !isValue(field.required, 0);
+    return isRequiredField(field);
   }
 
   locked(field: RoleField): boolean {

@@ -54,6 +54,23 @@ describe('FAQ', () => {
     expect(el.querySelector('ion-searchbar')).not.toBeNull();
   });
 
+  it.each([
+    ['without faqs', { category: 'Payouts' }],
+    ['with faqs that is no list', { category: 'Payouts', faqs: 'none' }],
+    ['with null faqs', { category: 'Payouts', faqs: null }],
+  ])('shows the other categories around one %s, and searches past it', (_what, odd) => {
+    const fixture = open({ ...RAVI, profile_code: 'DIST' }, { data: [LIST[0], odd, null, { category: 'Points', faqs: [null, LIST[1].faqs[1]] }] });
+    const el: HTMLElement = fixture.nativeElement;
+    expect(texts(el, 'h3.category')).toEqual(['Enrolment', 'Points']);
+    expect(texts(el, '.question')).toEqual(['How do I enrol?', 'Targets?']);
+    fixture.componentInstance.search = 'pay';
+    fixture.detectChanges();
+    expect(texts(el, 'h3.category')).toEqual([]);
+    fixture.componentInstance.search = 'targets';
+    fixture.detectChanges();
+    expect(texts(el, 'h3.category')).toEqual(['Points']);
+  });
+
   it('keeps the list empty after a failed request', () => {
     signInAs({ ...RAVI, profile_code: 'SLS' });
     h = pageHarness(FaqPageModule, { texts: EN });

@@ -16,6 +16,18 @@ export interface FaqCategory {
 
 const plain = (html: string) => html.replace(/<[^>]*>/g, ' ');
 
+/** The reply's categories, each with a list of questions (none where the back end gives none). */
+export function categoriesOf(data: unknown): FaqCategory[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((c): c is Record<string, unknown> => c !== null && typeof c === 'object')
+    .map((c) => ({
+      ...c,
+      category: c['category'] as string,
+      faqs: Array.isArray(c['faqs']) ? (c['faqs'] as unknown[]).filter((f): f is FaqEntry => f !== null && typeof f === 'object') : [],
+    }));
+}
+
 /**
  * Keeps whole categories: those whose heading, questions or answers hold the text (any case);
  * an empty text keeps every category.
@@ -69,7 +81,7 @@ export class FaqPage implements OnInit {
 
   ngOnInit(): void {
     this.apiService.get<FaqCategory[]>(this.apiConfig.getFaqsList).subscribe({
-      next: (reply) => (this.faqsData = Array.isArray(reply.data) ? reply.data : []),
+      next: (reply) => (this.faqsData = categoriesOf(reply?.data)),
       error: () => undefined,
     });
   }
