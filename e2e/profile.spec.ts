@@ -49,6 +49,53 @@ test('the retailer opens the profile from the menu, sees the details masked and 
   expect((await picture.body()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 });
 
+test('a PNG picture (with transparency) becomes the profile picture as a JPEG', async ({ page }) => {
+  await signIn(page);
+  // A PNG as a browser camera or a library would hand it over: half red, half transparent.
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 80;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c50c10';
+    context.fillRect(0, 0, 60, 80);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  await openProfile(page);
+  const before = await profileOf(page);
+  await page.getByRole('link', { name: 'Profile Page' }).click();
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  await expect(page.getByText('Profile Image')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(page.getByText('Successfully Updated.')).toBeVisible();
+  await expect(page.getByText('Please upload a JPEG or PNG picture')).toHaveCount(0);
+
+  await expect.poll(async () => (await profileOf(page)).profile_pic).not.toBe(before.profile_pic);
+  const stored = (await profileOf(page)).profile_pic;
+  const picture = await page.request.get(stored);
+  expect(picture.headers()['content-type']).toBe('image/jpeg');
+  const bytes = await picture.body();
+  expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  // The same picture, its transparent half turned white.
+  const pixels = await page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return { size: [image.naturalWidth, image.naturalHeight], left: Array.from(context.getImageData(30, 40, 1, 1).data), right: Array.from(context.getImageData(90, 40, 1, 1).data) };
+  }, stored);
+  expect(pixels.size).toEqual([120, 80]);
+  expect(pixels.left[0]).toBeGreaterThan(150);
+  expect(pixels.left[1]).toBeLessThan(60);
+  expect(pixels.right.slice(0, 3).every((c) => c > 230)).toBe(true);
+});
+
 test('the retailer reads the terms, the privacy policy, the about page and the fixed FAQ', async ({ page }) => {
   await signIn(page);
   await openProfile(page);
