@@ -10,6 +10,7 @@ import { productsArea } from './products/index.ts';
 import { invoicesArea } from './invoices/index.ts';
 import { schemesArea } from './schemes/index.ts';
 import { enrollmentArea } from './enrollment/index.ts';
+import { onboardingArea } from './onboarding/index.ts';
 import { profileArea } from './profile.ts';
 import { helpdeskArea } from './helpdesk.ts';
 import { notificationsArea } from './notifications.ts';
@@ -41,6 +42,8 @@ export const AREAS: Area[] = [
   loyaltyArea,
   schemesArea,
   enrollmentArea,
+  // After enrollment (its forms and registries) and loyalty (who looks after which outlet).
+  onboardingArea,
   profileArea,
   helpdeskArea,
   notificationsArea,

@@ -8,6 +8,7 @@ import { TAKEN, type KycKind } from './identity-checks.ts';
 import { identityTaken } from './one-owner.ts';
 import { aadhaarProblem, gstinProblem, maskNumber, normaliseGstin, normalisePan, panProblem } from './number-formats.ts';
 import { payoutAccounts } from './payout.ts';
+import { enrolOther, isEnroller, mayEnrol, othersDescriptor } from '../onboarding/others.ts';
 
 // The self-enrolment form: the fields of the user's role, what the user has already given, and the submission.
 
@@ -123,7 +124,11 @@ export const formRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const form = loadForm(user.program_id, Number(request.query.role_id));
+      const roleId = Number(request.query.role_id);
+      // A role the user enrols other people in: that person's form, with nothing of the user's own.
+      const others = roleId !== user.user_role_id && mayEnrol(db, user, roleId) ? othersDescriptor(db, user, roleId) : null;
+      if (others) return ok(others);
+      const form = loadForm(user.program_id, roleId);
       if (!form) throw new HttpError(404, NO_FORM);
       return ok({
         fields: offeredFields(form.fields, user).map((f) => ({
@@ -191,6 +196,8 @@ export const formRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
+      // A field user enrolling someone else of another role.
+      if (Number(body.role_id) !== user.user_role_id && isEnroller(db, user)) return enrolOther(ctx, auth, user, body);
       if (Number(body.role_id) !== user.user_role_id) throw new HttpError(403, WRONG_ROLE);
       if (user.enrollment_status === 'Approved') throw new HttpError(409, ALREADY_APPROVED);
       const form = loadForm(user.program_id, user.user_role_id);

@@ -4,6 +4,7 @@ import type { Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { idField, type ObjectOf, optionalText, programIdField, programQuery, requiredText, textOf as text } from '../../schemas.ts';
 import type { AreaRoutes } from '../area.ts';
+import { draftMobile } from '../onboarding/others.ts';
 import { payoutTaken } from './one-owner.ts';
 import { ACCOUNT_PATTERN, IFSC_PATTERN, MESSAGES, UPI_PATTERN, maskNumber, normaliseUpi } from './number-formats.ts';
 
@@ -91,7 +92,8 @@ export const payoutRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const body = request.body;
-      assertOwn(user, body.user_id, body.mobile);
+      // A field user enrolling someone tests that person's account under the number the enrolment OTP went to.
+      assertOwn(user, body.user_id, body.mobile === draftMobile(db, user.user_id) ? null : body.mobile);
       const ifsc = body.ifsc.trim().toUpperCase();
       const account = accountMeant(user.user_id, body.account_number.trim());
       if (!IFSC_PATTERN.test(ifsc)) throw new HttpError(400, MESSAGES.ifscFormat);

@@ -5,6 +5,7 @@ import { idField, mobileNo, programIdField, programQuery, type ObjectOf } from '
 import { mediaUrl } from '../../urls.ts';
 import { userById, usersByMobile, type UserRow } from '../../users.ts';
 import type { SignInRoutes } from './rate-limits.ts';
+import { signUpNewcomer } from '../onboarding/sign-up.ts';
 
 export const NOT_REGISTERED = 'This mobile number is not registered with the program';
 export const INVALID_USER = 'Invalid user';
@@ -64,7 +65,11 @@ export const otpRoutes: SignInRoutes = async (app, { ctx, auth, limits }) => {
     '/user/login',
     { ...limits, schema: { querystring: programQuery, body: loginBody } },
     async (request) => {
-      const candidates = usersByMobile(db, request.body.mobile_no);
+      const { mobile_no, role_id, program_id } = request.body;
+      // A sign-up names the role and the program the number joins; its account is made or found there.
+      const signingUp = role_id !== undefined && role_id !== null && String(role_id).trim() !== '';
+      const signedUp = signingUp ? signUpNewcomer(db, mobile_no, role_id, program_id, ctx.now()) : null;
+      const candidates = signedUp ? [signedUp] : usersByMobile(db, mobile_no);
       if (candidates.length === 0) throw new HttpError(404, NOT_REGISTERED);
       const asked = String(request.body.program_id ?? request.query.program_id ?? '').trim();
       const user = candidates.find((u) => String(u.program_id) === asked) ?? candidates[0];
