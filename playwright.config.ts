@@ -48,6 +48,9 @@ export default defineConfig({
       DB_FILE: ':memory:',
       DEMO_OTP: '123456',
       TEST_HOOKS: '1',
+      // Every road signs the same demo users in again and again; the limits themselves are tested in the back end's tests.
+      SIGNIN_LIMIT_PER_ADDRESS: '100000',
+      SIGNIN_LIMIT_PER_NUMBER: '100000',
       ...(process.env['STATIC_DIR'] ? { STATIC_DIR: process.env['STATIC_DIR'] } : {}),
     },
   },
