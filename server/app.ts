@@ -11,6 +11,7 @@ import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { AREAS } from './areas/index.ts';
 import { fail, installErrorHandler, ok } from './reply.ts';
 import { testHookRoutes } from './test-hooks.ts';
+import { FORM_BODY_LIMIT, installUploads, useUploadFolder } from './uploads.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,6 +29,8 @@ export interface BuildOptions {
   testHooks?: boolean;
   staticDir?: string;
   mediaDir?: string;
+  /** Where uploaded photos are kept; by default the `uploads` folder beside the database file. */
+  uploadDir?: string;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
 }
@@ -42,6 +45,8 @@ function isUnder(path: string, prefix: string): boolean {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
+    // Forms are small; routes that take photos raise their own limit to what their photos need.
+    bodyLimit: FORM_BODY_LIMIT,
     // Bodies are checked as sent: a number where a string belongs is an error, not silently converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
@@ -69,6 +74,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandler(app);
+  useUploadFolder(opts.uploadDir ?? (opts.dbFile === ':memory:' ? null : join(dirname(opts.dbFile), 'uploads')));
+  installUploads(app);
 
   await app.register(
     async (api) => {
@@ -85,7 +92,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   if (hasApp) await serveAppFiles(app, staticDir);
   if (existsSync(mediaDir)) {
-    await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: !hasApp });
+    await app.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: !hasApp,
+      setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -6,13 +6,13 @@ import { NOT_YOURS, UNAUTHORIZED } from '../auth.ts';
 import { AWAITING_USER, CLOSED, COMMENT_REQUIRED, DEMO_REASONS, ISSUE_REQUIRED, OPEN, TICKET_CLOSED, TICKET_NOT_FOUND, UNKNOWN_REASON, ticketNumber } from './helpdesk.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
-import { NOT_AN_IMAGE, removeUpload, uploadFile } from '../uploads.ts';
+import { NOT_AN_IMAGE, removeUpload, storedUploads, uploadFile } from '../uploads.ts';
 
 const ravi = DEMO_USERS.retailer;
 const HOST = 'orvanta.test:8100';
 const JPEG = readFileSync(join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'coupon-photo.jpg'));
 const photo = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
-const uploads = () => readdirSync(uploadFile('helpdesk/uploads')).filter((f) => f !== '.gitignore');
+const uploads = () => storedUploads('helpdesk/uploads');
 
 type Row = Record<string, any>;
 

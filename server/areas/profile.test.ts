@@ -1,17 +1,17 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { NOT_YOURS, UNAUTHORIZED } from '../auth.ts';
 import { PICTURE_UPDATED, RAVI_ENROLMENT, RAVI_UPI } from './profile.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
-import { IMAGE_TOO_LARGE, MAX_PHOTO_BYTES, NOT_AN_IMAGE, removeUpload, uploadFile } from '../uploads.ts';
+import { IMAGE_TOO_LARGE, MAX_PHOTO_BYTES, NOT_AN_IMAGE, removeUpload, storedUploads, uploadFile } from '../uploads.ts';
 
 const ravi = DEMO_USERS.retailer;
 const HOST = 'orvanta.test:8100';
 const JPEG = readFileSync(join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'portrait.jpg'));
 const dataUrl = (bytes: Buffer, mime = 'image/jpeg') => `data:${mime};base64,${bytes.toString('base64')}`;
-const uploads = () => readdirSync(uploadFile('profile/uploads')).filter((f) => f !== '.gitignore').sort();
+const uploads = () => storedUploads('profile/uploads');
 
 async function setUp() {
   const { app } = await makeApp();
@@ -42,7 +42,20 @@ describe('POST /user/edit-profile-image', () => {
     const served = await app.inject({ method: 'GET', url: `/media/${stored}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(JPEG)).toBe(true);
+    // Kept with the data, not in the code tree.
+    expect(uploadFile(stored).startsWith(join(import.meta.dirname, '..'))).toBe(false);
+  });
+
+  it('takes a whole PNG the camera labelled as a JPEG, and serves it as the PNG it is', async () => {
+    const { app, picture, upload } = await setUp();
+    const whole = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    expect((await upload({ profile_pic: dataUrl(whole, 'image/jpeg'), user_id: ravi.user_id })).statusCode).toBe(200);
+    expect(picture()).toMatch(/^profile\/uploads\/[0-9a-f]{24}\.png$/);
+    const served = await app.inject({ method: 'GET', url: `/media/${picture()}` });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(whole)).toBe(true);
   });
 
   it('replaces the earlier upload, whose file goes away', async () => {
@@ -58,7 +71,7 @@ describe('POST /user/edit-profile-image', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
   it.each([
     { name: 'a text file', body: { profile_pic: dataUrl(Buffer.from('hello there, not a picture'), 'text/plain') }, status: 400, message: NOT_AN_IMAGE },
-    { name: 'a PNG that says it is a JPEG', body: { profile_pic: dataUrl(png) }, status: 400, message: NOT_AN_IMAGE },
+    { name: 'the start of a PNG that says it is a JPEG', body: { profile_pic: dataUrl(png) }, status: 400, message: NOT_AN_IMAGE },
     { name: 'an SVG', body: { profile_pic: dataUrl(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml') }, status: 400, message: NOT_AN_IMAGE },
     { name: 'an address instead of a picture', body: { profile_pic: 'https://example.com/me.jpg' }, status: 400, message: NOT_AN_IMAGE },
     { name: 'the text "cancelled"', body: { profile_pic: 'cancelled' }, status: 400, message: NOT_AN_IMAGE },

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { NO_SPIN, NOT_A_QUESTION, NOT_A_QUIZ, NOT_AN_OPTION, NOT_YOUR_CAMPAIGN, NOT_YOUR_TASK, SPUN_ALREADY, TASK_DONE, TASK_EXPIRED, WRONG_CONFIG, WRONG_QUIZ_TYPE } from './index.ts';
 import { DEMO_TASKS } from './seed.ts';
@@ -10,7 +13,7 @@ const RETAILER = '9876543210';
 const WHOLESALER = '9876543211';
 const OTHER_PROGRAM = '9876543218';
 
-const JPEG = `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64')}`;
+const JPEG = `data:image/jpeg;base64,${readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'shelf-photo.jpg')).toString('base64')}`;
 
 // The demo tasks are dated from the day they are written, so the clock runs in real time.
 async function setUp() {
@@ -238,7 +241,11 @@ describe('photo task', () => {
 
   it('takes a photo larger than the usual body limit', async () => {
     const { post } = await setUp();
-    const big = `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1_500_000, 3)]).toString('base64')}`;
+    // A grainy camera photo of about 1.5 MB, well over the body of a form.
+    const grain = { width: 1500, height: 1000, channels: 3 as const, background: '#808080', noise: { type: 'gaussian' as const, mean: 128, sigma: 60 } };
+    const bytes = await sharp({ create: grain }).jpeg({ quality: 95 }).toBuffer();
+    expect(bytes.length).toBeGreaterThan(1_000_000);
+    const big = `data:image/jpeg;base64,${bytes.toString('base64')}`;
     expect((await post('/v1/task/dotaskactivity', photoBody(big))).statusCode).toBe(200);
   });
 

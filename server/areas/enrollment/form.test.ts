@@ -4,7 +4,7 @@ import { maskNumber } from './number-formats.ts';
 import { DEMO_KYC, REJECTION_COMMENT } from './seed.ts';
 import { ALREADY_APPROVED, NO_FORM, notVerified, PREFILL_KEYS, WRONG_ROLE } from './form.ts';
 import { bearer, expectFailure, login, makeApp, TEST_OTP, verify } from '../../test-support.ts';
-import { type App, count, get, JPEG, lakshmi, mohan, passAllChecks, post, setUp, storedValue, sunita, sunitaForm, userRow, verifyGst, verifyPan } from './testing.ts';
+import { type App, count, get, JPEG, lakshmi, SHOP_PHOTO, mohan, passAllChecks, post, setUp, storedValue, sunita, sunitaForm, userRow, verifyGst, verifyPan } from './testing.ts';
 
 describe('GET /enrollment/list-role-fields', () => {
   it('describes the retailer form with every kind of field and its check flags', async () => {
@@ -82,6 +82,9 @@ describe('POST /enrollment/create-user', () => {
     ['no GSTIN', { GSTIN: '' }, notVerified('GSTIN')],
     ['no shop photo', { SFP: '' }, 'Shop Front Photo is required'],
     ['a photo that is no image', { SFP: 'data:text/html;base64,PGI+' }, 'Shop Front Photo must be a JPEG or PNG photo'],
+    ['a photo that only starts like a JPEG', { SFP: `data:image/jpeg;base64,${SHOP_PHOTO.subarray(0, 900).toString('base64')}` }, 'Shop Front Photo must be a JPEG or PNG photo'],
+    ['a WebP photo', { SFP: 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==' }, 'Shop Front Photo must be a JPEG or PNG photo'],
+    ['a photo over 3 MB', { SFP: `data:image/jpeg;base64,${Buffer.concat([SHOP_PHOTO, Buffer.alloc(3 * 1024 * 1024)]).toString('base64')}` }, 'Shop Front Photo is larger than 3 MB'],
     ['a checkbox that is text', { WA: 'yes' }, 'WA must be true or false'],
   ])('refuses %s and writes nothing', async (_name, extra, message) => {
     const { app, token } = await setUp();
@@ -106,7 +109,7 @@ describe('POST /enrollment/create-user', () => {
     expect(storedValue(app, sunita.user_id, 'PHNO')).toBe(sunita.mobile_no);
     expect(storedValue(app, sunita.user_id, 'WA')).toBe('true');
     const photo = app.db.prepare('SELECT mime, length(data) AS size FROM enrollment_photos WHERE user_id = ? AND field_key = ?').get(sunita.user_id, 'SFP');
-    expect(photo).toEqual({ mime: 'image/jpeg', size: 12 });
+    expect(photo).toEqual({ mime: 'image/jpeg', size: SHOP_PHOTO.length });
     expect(userRow(app, sunita.user_id)).toMatchObject({ enrollment_status: 'Pending', hybrid_enrollment: 0, is_self_enrolled: 1, account_holder_name: 'SUNITA SHARMA' });
     // The next sign-in no longer sends the user to the form.
     await login(app, sunita.mobile_no);

@@ -3,6 +3,7 @@ import { HttpError, ok } from '../../reply.ts';
 import { currentUser } from '../../auth.ts';
 import { digitsOrEmpty, idField, programIdField, programQuery, queryId, textOf as text } from '../../schemas.ts';
 import type { UserRow } from '../../users.ts';
+import { decodePhoto, photoBodyLimit, type Photo } from '../../uploads.ts';
 import type { AreaRoutes } from '../area.ts';
 import { TAKEN, type KycKind } from './identity-checks.ts';
 import { identityTaken } from './one-owner.ts';
@@ -54,15 +55,20 @@ function offeredFields(fields: FieldRow[], user: UserRow): FieldRow[] {
   return fields.filter((f) => !f.only_when_refused || Number((user as unknown as Record<string, unknown>)[f.only_when_refused]) === 2);
 }
 
-const PHOTO = /^data:image\/(jpeg|png);base64,([A-Za-z0-9+/]+={0,2})$/;
-
+/** A photo field's picture, checked whole like every upload, in the enrolment's own size. */
 function photoFromDataUrl(label: string, value: string): { mime: string; data: Buffer } {
-  const match = PHOTO.exec(value);
-  if (!match) throw new HttpError(400, `${label} must be a JPEG or PNG photo`);
-  const data = Buffer.from(match[2], 'base64');
-  if (data.length === 0) throw new HttpError(400, `${label} must be a JPEG or PNG photo`);
-  if (data.length > MAX_PHOTO_BYTES) throw new HttpError(400, `${label} is larger than 3 MB`);
-  return { mime: `image/${match[1]}`, data };
+  let photo: Photo;
+  try {
+    photo = decodePhoto(value);
+  } catch (e) {
+    if (e instanceof HttpError && e.statusCode === 413) throw new HttpError(400, `${label} is larger than 3 MB`);
+    if (e instanceof HttpError) throw new HttpError(400, `${label} must be a JPEG or PNG photo`);
+    throw e;
+  }
+  // The kinds the form's own message names.
+  if (photo.ext === 'webp') throw new HttpError(400, `${label} must be a JPEG or PNG photo`);
+  if (photo.bytes.length > MAX_PHOTO_BYTES) throw new HttpError(400, `${label} is larger than 3 MB`);
+  return { mime: photo.ext === 'png' ? 'image/png' : 'image/jpeg', data: photo.bytes };
 }
 
 function optionValues(field: FieldRow): string[] {
@@ -109,6 +115,11 @@ export const formRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { signedIn } = auth;
   const { loadForm, storedValues, getCheck, hasPhoto, putValue, putPhoto, addSubmission, markPending } = formStatements(db);
   const payoutAccount = payoutAccounts(db);
+  // Room for the photo fields of the largest form (each in the enrolment's photo size) beside its text.
+  const { photoFields } = db
+    .prepare("SELECT COALESCE(MAX(n), 0) AS photoFields FROM (SELECT COUNT(*) AS n FROM enrollment_role_fields WHERE input_type = '5' GROUP BY program_id, role_id)")
+    .get() as { photoFields: number };
+  const createUserBodyLimit = photoBodyLimit(Math.max(photoFields, 1), MAX_PHOTO_BYTES);
 
   app.get<{ Querystring: { role_id: string } }>(
     '/enrollment/list-role-fields',
@@ -182,7 +193,7 @@ export const formRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     {
       ...signedIn,
       // Photos travel inside the body as data addresses.
-      bodyLimit: 12 * 1024 * 1024,
+      bodyLimit: createUserBodyLimit,
       schema: {
         body: {
           type: 'object',

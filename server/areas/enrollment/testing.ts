@@ -1,11 +1,15 @@
 // Helpers the enrolment tests share: the demo users, requests and the checks a form needs before it is sent.
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect } from 'vitest';
 import { bearer, makeApp, signIn, TEST_SETTINGS } from '../../test-support.ts';
 import { DEMO_KYC, ENROLLMENT_DEMO_USERS } from './seed.ts';
 
 export const { newRetailer: sunita, rejectedRetailer: mohan, unpaidRetailer: lakshmi } = ENROLLMENT_DEMO_USERS;
-export const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]).toString('base64');
+/** A whole shop-front photo, as the app sends it. */
+export const SHOP_PHOTO = readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'shop-front.jpg'));
+export const JPEG = `data:image/jpeg;base64,${SHOP_PHOTO.toString('base64')}`;
 
 export type App = FastifyInstance;
 
