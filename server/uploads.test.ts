@@ -35,12 +35,9 @@ describe('checking a photo', () => {
   it.each([
     { name: 'a whole JPEG', photo: () => dataUrl(JPEG), ext: 'jpg' },
     { name: 'a whole PNG', photo: () => dataUrl(PNG, 'image/png'), ext: 'png' },
-    // The browser camera hands back PNG bytes; what they are counts, not the label.
-    { name: 'a PNG labelled as a JPEG', photo: () => dataUrl(PNG, 'image/jpeg'), ext: 'png' },
-    { name: 'a JPEG labelled as a PNG', photo: () => dataUrl(JPEG, 'image/png'), ext: 'jpg' },
+    { name: 'a JPEG labelled image/jpg', photo: () => dataUrl(JPEG, 'image/jpg'), ext: 'jpg' },
     { name: 'a whole WebP', photo: () => dataUrl(WEBP, 'image/webp'), ext: 'webp' },
-    { name: 'a WebP labelled as a PNG', photo: () => dataUrl(WEBP, 'image/png'), ext: 'webp' },
-  ])('takes $name as its real kind', async ({ photo, ext }) => {
+  ])('takes $name', async ({ photo, ext }) => {
     const checked = await checkPhoto(photo());
     expect(checked.ext).toBe(ext);
     expect(checked.bytes.equals(Buffer.from(photo().split(',')[1], 'base64'))).toBe(true);
@@ -52,6 +49,10 @@ describe('checking a photo', () => {
     { name: 'a PNG cut off halfway', photo: () => dataUrl(PNG.subarray(0, Math.floor(PNG.length / 2)), 'image/png') },
     { name: 'a JPEG with its middle overwritten', photo: () => dataUrl(Buffer.concat([JPEG.subarray(0, 700), Buffer.alloc(600, 0x41), JPEG.subarray(1300)])) },
     { name: 'the magic bytes of a JPEG and nothing else', photo: () => dataUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9])) },
+    // A file is what its label says it is, or nothing is kept.
+    { name: 'a PNG labelled as a JPEG', photo: () => dataUrl(PNG, 'image/jpeg') },
+    { name: 'a JPEG labelled as a PNG', photo: () => dataUrl(JPEG, 'image/png') },
+    { name: 'a WebP labelled as a PNG', photo: () => dataUrl(WEBP, 'image/png') },
     { name: 'a WebP cut off halfway', photo: () => dataUrl(WEBP.subarray(0, Math.floor(WEBP.length / 2)), 'image/webp') },
     { name: 'a sound file said to be a WebP', photo: () => dataUrl(Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(8)]), 'image/webp') },
     { name: 'a GIF labelled as a PNG', photo: () => dataUrl(GIF, 'image/png') },
@@ -156,7 +157,8 @@ describe('photos through a route', () => {
   it.each([
     { name: 'a PNG header followed by a web page', photo: () => dataUrl(Buffer.concat([PNG.subarray(0, 33), Buffer.from('<html>hi</html>')]), 'image/png'), ok: false },
     { name: 'a JPEG cut off halfway', photo: () => dataUrl(JPEG.subarray(0, 1200)), ok: false },
-    { name: 'a whole PNG labelled as a JPEG', photo: () => dataUrl(PNG), ok: true },
+    { name: 'a whole PNG labelled as a JPEG', photo: () => dataUrl(PNG), ok: false },
+    { name: 'a whole PNG', photo: () => dataUrl(PNG, 'image/png'), ok: true },
   ])('are checked whole before the route stores them: $name', async ({ photo, ok }) => {
     const { res, stored } = await upload(photo());
     expect(res.statusCode).toBe(ok ? 200 : 400);

@@ -40,18 +40,20 @@ export interface Photo {
 
 // ---- checking ----------------------------------------------------------------------------------------
 
-const DATA_URL = /^data:image\/(?:jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/;
+const DATA_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/;
+// The kind a label names, and the kind of what the image library reads.
+const KIND_OF_LABEL: Record<string, Photo['ext']> = { jpeg: 'jpg', jpg: 'jpg', png: 'png', webp: 'webp' };
 const KIND_OF_FORMAT: Record<string, Photo['ext']> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 
-/** The bytes of a picture data address, or the answer it gets when it is not one. */
-function bytesOf(dataUrl: string): Buffer {
+/** The bytes of a picture data address and the kind it names, or the answer it gets when it is not one. */
+function bytesOf(dataUrl: string): { bytes: Buffer; named: Photo['ext'] } {
   const match = DATA_URL.exec(dataUrl);
   if (!match) throw new HttpError(400, NOT_AN_IMAGE);
   // Cheap bound first, so an oversized text is never decoded.
-  if (Math.floor((match[1].length * 3) / 4) > MAX_PHOTO_BYTES + 3) throw new HttpError(413, IMAGE_TOO_LARGE);
-  const bytes = Buffer.from(match[1], 'base64');
+  if (Math.floor((match[2].length * 3) / 4) > MAX_PHOTO_BYTES + 3) throw new HttpError(413, IMAGE_TOO_LARGE);
+  const bytes = Buffer.from(match[2], 'base64');
   if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(413, IMAGE_TOO_LARGE);
-  return bytes;
+  return { bytes, named: KIND_OF_LABEL[match[1]] };
 }
 
 /** The kind of a whole, readable JPEG, PNG or WebP picture; null for anything else, cut off or damaged included. */
@@ -69,14 +71,11 @@ async function pictureKind(bytes: Buffer): Promise<Photo['ext'] | null> {
   }
 }
 
-/**
- * Checks a picture data address whole; the label the app gave it does not matter, the bytes do (a camera may hand
- * over a PNG labelled as a JPEG). Throws the answer the app should show.
- */
+/** Checks a picture data address whole: it must be the kind its label names, readable to the last pixel. */
 export async function checkPhoto(dataUrl: string): Promise<Photo> {
-  const bytes = bytesOf(dataUrl);
+  const { bytes, named } = bytesOf(dataUrl);
   const ext = await pictureKind(bytes);
-  if (!ext) throw new HttpError(400, NOT_AN_IMAGE);
+  if (!ext || ext !== named) throw new HttpError(400, NOT_AN_IMAGE);
   return { bytes, ext };
 }
 

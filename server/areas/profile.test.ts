@@ -48,10 +48,10 @@ describe('POST /user/edit-profile-image', () => {
     expect(uploadFile(stored).startsWith(join(import.meta.dirname, '..'))).toBe(false);
   });
 
-  it('takes a whole PNG the camera labelled as a JPEG, and serves it as the PNG it is', async () => {
+  it('takes a whole PNG, and serves it as the PNG it is', async () => {
     const { app, picture, upload } = await setUp();
     const whole = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
-    expect((await upload({ profile_pic: dataUrl(whole, 'image/jpeg'), user_id: ravi.user_id })).statusCode).toBe(200);
+    expect((await upload({ profile_pic: dataUrl(whole, 'image/png'), user_id: ravi.user_id })).statusCode).toBe(200);
     expect(picture()).toMatch(/^profile\/uploads\/[0-9a-f]{24}\.png$/);
     const served = await app.inject({ method: 'GET', url: `/media/${picture()}` });
     expect(served.headers['content-type']).toBe('image/png');
