@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAuth } from './auth.ts';
 import type { AppContext } from './areas/area.ts';
-import { openDb, type Db } from './db.ts';
+import { openDb, startCheckpoints, type Db } from './db.ts';
 import { serveAppFiles } from './static.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { AREAS } from './areas/index.ts';
@@ -54,7 +54,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   const db = openDb(opts.dbFile, AREAS, settings);
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  const stopCheckpoints = opts.dbFile === ':memory:' ? null : await startCheckpoints(opts.dbFile);
+  app.addHook('onClose', async () => {
+    await stopCheckpoints?.();
+    db.close();
+  });
 
   const ctx: AppContext = {
     db,

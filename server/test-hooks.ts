@@ -9,6 +9,8 @@ import { NOT_REGISTERED } from './areas/sign-in/otp.ts';
 export const testHookRoutes: FastifyPluginAsync<{ ctx: AppContext; areas: readonly Area[] }> = async (app, { ctx, areas }) => {
   const { db, now } = ctx;
   const mobileNo = { type: 'string', pattern: '^[0-9]{10}$', description: 'must be 10 digits' } as const;
+  const expire = db.prepare('UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?');
+  const live = db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked = 0 AND expires_at > ?');
 
   function userIds(mobile: string): number[] {
     const ids = usersByMobile(db, mobile).map((u) => u.user_id);
@@ -21,7 +23,6 @@ export const testHookRoutes: FastifyPluginAsync<{ ctx: AppContext; areas: readon
     { schema: { body: { type: 'object', required: ['mobile_no'], properties: { mobile_no: mobileNo } } } },
     async (request) => {
       const t = now();
-      const expire = db.prepare('UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?');
       let expired = 0;
       for (const id of userIds(request.body.mobile_no)) expired += expire.run(t, id, t).changes;
       return ok({ expired });
@@ -38,7 +39,6 @@ export const testHookRoutes: FastifyPluginAsync<{ ctx: AppContext; areas: readon
     '/test/tokens',
     { schema: { querystring: { type: 'object', required: ['mobile_no'], properties: { mobile_no: mobileNo } } } },
     async (request) => {
-      const live = db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked = 0 AND expires_at > ?');
       const t = now();
       const count = userIds(request.query.mobile_no).reduce((sum, id) => sum + (live.get(id, t) as { n: number }).n, 0);
       return ok({ live: count });

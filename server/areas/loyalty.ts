@@ -1,6 +1,6 @@
 import type { Area, AreaRoutes } from './area.ts';
 import { currentUser } from '../auth.ts';
-import type { Db } from '../db.ts';
+import { perDatabase, statement, type Db } from '../db.ts';
 import { addMonths, formatDateTime, isoDate, monthKey, monthRange, parseMonthYear, yearMonthOf, type YearMonth } from '../india-time.ts';
 import type { LedgerKind } from '../ledger.ts';
 import { recordPastEntries, settleOpeningBalances, type PastEntry } from '../ledger-demo-data.ts';
@@ -48,11 +48,23 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS outlet_targets_month ON outlet_targets(outlet_user_id, month);
 `;
 
+const sql = perDatabase((db: Db) => ({
+  assigned: db.prepare('SELECT 1 FROM field_outlets WHERE field_user_id = ? AND outlet_user_id = ?'),
+  cycleAt: db.prepare('SELECT * FROM loyalty_cycles WHERE program_id = ? AND year = ? AND start_month <= ? AND end_month >= ? ORDER BY sort_order LIMIT 1'),
+  cycleById: db.prepare('SELECT * FROM loyalty_cycles WHERE id = ? AND program_id = ?'),
+  totals: db.prepare(
+    `SELECT COALESCE(SUM(CASE WHEN direction = 'credit' THEN amount END), 0) AS earned,
+            COALESCE(SUM(CASE WHEN direction = 'debit' THEN amount END), 0) AS redeemed
+     FROM ledger_entries WHERE user_id = ? AND kind = ?`,
+  ),
+  targets: db.prepare('SELECT target_type, category, brand, sku, target_qty, sales_qty, acheived_points FROM outlet_targets WHERE outlet_user_id = ? AND month = ? ORDER BY sort_order, id'),
+}));
+
 /** The outlet a request is about: the user's own id, or one of the outlets the user looks after. */
 export function outletFor(db: Db, user: UserRow, outletId: string | undefined): UserRow {
   const wanted = String(outletId ?? '').trim();
   if (wanted === '' || wanted === String(user.user_id)) return user;
-  const assigned = db.prepare('SELECT 1 FROM field_outlets WHERE field_user_id = ? AND outlet_user_id = ?').get(user.user_id, Number(wanted));
+  const assigned = sql(db).assigned.get(user.user_id, Number(wanted));
   const outlet = assigned ? userById(db, Number(wanted)) : undefined;
   if (!outlet || outlet.program_id !== user.program_id) throw new HttpError(403, NOT_YOUR_OUTLET);
   return outlet;
@@ -165,9 +177,7 @@ function cycleRange(c: CycleRow): [number, number] {
 }
 
 function cycleAt(db: Db, programId: number, ym: YearMonth): CycleRow | undefined {
-  return db
-    .prepare('SELECT * FROM loyalty_cycles WHERE program_id = ? AND year = ? AND start_month <= ? AND end_month >= ? ORDER BY sort_order LIMIT 1')
-    .get(programId, ym.year, ym.month, ym.month) as CycleRow | undefined;
+  return sql(db).cycleAt.get(programId, ym.year, ym.month, ym.month) as CycleRow | undefined;
 }
 
 function readMonth(text: string | undefined, field = 'month_year'): YearMonth | null {
@@ -196,23 +206,17 @@ function ledgerReply(db: Db, kind: LedgerKind, owner: UserRow, query: LedgerQuer
   }
   let cycle: CycleRow | undefined;
   if (query.cycle_id && query.cycle_id !== '') {
-    cycle = db.prepare('SELECT * FROM loyalty_cycles WHERE id = ? AND program_id = ?').get(Number(query.cycle_id), owner.program_id) as CycleRow | undefined;
+    cycle = sql(db).cycleById.get(Number(query.cycle_id), owner.program_id) as CycleRow | undefined;
     if (!cycle) throw new HttpError(400, INVALID_CYCLE);
     where.push('created_at >= ? AND created_at < ?');
     args.push(...cycleRange(cycle));
   }
-  const rows = db
-    .prepare(
-      `SELECT id, direction, amount, source, source_ref, remark, details, created_at FROM ledger_entries WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT 500`,
-    )
-    .all(...args) as EntryRow[];
-  const totals = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN direction = 'credit' THEN amount END), 0) AS earned,
-              COALESCE(SUM(CASE WHEN direction = 'debit' THEN amount END), 0) AS redeemed
-       FROM ledger_entries WHERE user_id = ? AND kind = ?`,
-    )
-    .get(owner.user_id, kind) as { earned: number; redeemed: number };
+  // The text is one of a few, from the filters chosen; the values are bound.
+  const rows = statement(
+    db,
+    `SELECT id, direction, amount, source, source_ref, remark, details, created_at FROM ledger_entries WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT 500`,
+  ).all(...args) as EntryRow[];
+  const totals = sql(db).totals.get(owner.user_id, kind) as { earned: number; redeemed: number };
   const balance = kind === 'points' ? owner.points : round2(owner.wallet);
   const titles = kind === 'points' ? ['Earned Points', 'Redeemed Points', 'Balance Points'] : ['Cash Earned', 'Cash Redeemed', 'Cash Balance'];
   const percentage = totals.earned > 0 ? Math.min(100, Math.round((totals.redeemed / totals.earned) * 100)) : 0;
@@ -243,9 +247,7 @@ interface TargetRow {
 
 function outletAchieved(db: Db, outlet: UserRow, month: YearMonth) {
   const key = monthKey(month);
-  const rows = db
-    .prepare('SELECT target_type, category, brand, sku, target_qty, sales_qty, acheived_points FROM outlet_targets WHERE outlet_user_id = ? AND month = ? ORDER BY sort_order, id')
-    .all(outlet.user_id, key) as TargetRow[];
+  const rows = sql(db).targets.all(outlet.user_id, key) as TargetRow[];
   const targetType = rows[0]?.target_type ?? 1;
   if (targetType === 2) {
     return {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Area, AreaRoutes } from './area.ts';
 import { assertOwn, currentUser } from '../auth.ts';
-import type { Db } from '../db.ts';
+import { perDatabase, type Db } from '../db.ts';
 import { sha256 } from '../hash.ts';
 import { isoDate, istIso } from '../india-time.ts';
 import { HttpError, ok } from '../reply.ts';
@@ -100,9 +100,11 @@ function historyRow(request: FastifyRequest, l: LineRow) {
   };
 }
 
+const historySql = perDatabase((db: Db) => ({ lines: db.prepare(`${LINES} WHERE o.user_id = ? ORDER BY o.created_at DESC, l.orderdetail_id`) }));
+
 /** The user's orders and claims by kind and status, newest first. */
 function redemptionSummary(db: Db, request: FastifyRequest, user: UserRow) {
-  const lines = db.prepare(`${LINES} WHERE o.user_id = ? ORDER BY o.created_at DESC, l.orderdetail_id`).all(user.user_id) as LineRow[];
+  const lines = historySql(db).lines.all(user.user_id) as LineRow[];
   type Row = ReturnType<typeof historyRow>;
   const egv: Record<string, Row[]> = { pending: [], delivered: [], cancelled: [] };
   const physical: Record<string, Row[]> = { pending: [], dispatched: [], delivered: [], cancelled: [] };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { assertOwn, currentUser } from '../../auth.ts';
-import { perDatabase, type Db } from '../../db.ts';
+import { perDatabase, statement, type Db } from '../../db.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { digitsOrEmpty, programQueryWith, textField } from '../../schemas.ts';
 import { mediaUrl } from '../../urls.ts';
@@ -75,12 +75,12 @@ function findProducts(db: Db, programId: number, f: ProductFilter): ProductRow[]
   add('category_id', f.categories_id);
   add('sub_category_id', f.sub_categories_id);
   add('product_id', f.product_id);
-  return db
-    .prepare(
-      `SELECT product_id, product_type, category_id, sub_category_id, name, image, description_html, terms_html
-       FROM reward_products WHERE ${where.join(' AND ')} ORDER BY product_type, category_id, sort_order, product_id`,
-    )
-    .all(...args) as ProductRow[];
+  // The text is one of a few, from the filters given; the values are bound.
+  return statement(
+    db,
+    `SELECT product_id, product_type, category_id, sub_category_id, name, image, description_html, terms_html
+     FROM reward_products WHERE ${where.join(' AND ')} ORDER BY product_type, category_id, sort_order, product_id`,
+  ).all(...args) as ProductRow[];
 }
 
 export const catalogueRoutes: AreaRoutes = async (app, { ctx, auth }) => {
