@@ -21,9 +21,28 @@ const JPEG = `data:image/jpeg;base64,${readFileSync(join(import.meta.dirname, '.
 /** The body the roles form sends for Rajesh once his PAN and bank account are proved. */
 function rajeshForm(extra: Record<string, unknown> = {}) {
   return {
-    RN: rajesh.name, UN: rajesh.name, PHNO: rajesh.mobile, ON: rajesh.store, OC: 'RT-2201', SMN: suresh.name, ST: KA, CT: 'Mysuru',
-    OI: '12, Sayyaji Rao Road, Mysuru', REG: '2025-01-14', IDN: rajesh.pan, ADHR: '', GSTIN: '', AHN: '', SFP: JPEG, SBP: '', WA: true,
-    ACN: rajesh.account, IFSC: rajesh.ifsc, otp: TEST_OTP, role_id: '12', program_id: 1,
+    RN: rajesh.name,
+    UN: rajesh.name,
+    PHNO: rajesh.mobile,
+    ON: rajesh.store,
+    OC: 'RT-2201',
+    SMN: suresh.name,
+    ST: KA,
+    CT: 'Mysuru',
+    OI: '12, Sayyaji Rao Road, Mysuru',
+    REG: '2025-01-14',
+    IDN: rajesh.pan,
+    ADHR: '',
+    GSTIN: '',
+    AHN: '',
+    SFP: JPEG,
+    SBP: '',
+    WA: true,
+    ACN: rajesh.account,
+    IFSC: rajesh.ifsc,
+    otp: TEST_OTP,
+    role_id: '12',
+    program_id: 1,
     ...extra,
   };
 }
@@ -49,7 +68,14 @@ const newUser = (app: App, mobile = rajesh.mobile) => app.db.prepare('SELECT * F
 
 describe('GET /user/can-enroll', () => {
   it.each([
-    ['the sales officer', suresh.mobile_no, [{ role_id: 12, role_name: 'Retailer' }, { role_id: 14, role_name: 'Wholesaler' }]],
+    [
+      'the sales officer',
+      suresh.mobile_no,
+      [
+        { role_id: 12, role_name: 'Retailer' },
+        { role_id: 14, role_name: 'Wholesaler' },
+      ],
+    ],
     ['the sales agent', DEMO_USERS.salesAgent.mobile_no, [{ role_id: 12, role_name: 'Retailer' }]],
     ['a retailer', DEMO_USERS.retailer.mobile_no, []],
   ])('lists the roles %s may enrol', async (_n, mobile, roles) => {
@@ -66,6 +92,9 @@ describe('GET /enrollment/list-role-fields for another role', () => {
     // The name is a field of every new person, not only of a refused one.
     expect(keys).toEqual(['RN', 'UN', 'PHNO', 'ON', 'OC', 'SMN', 'ST', 'CT', 'OI', 'REG', 'IDN', 'ADHR', 'GSTIN', 'AHN', 'SFP', 'SBP', 'WA', 'ACN', 'IFSC']);
     expect(data).toMatchObject({ verify_id: 1, verify_bank: 1 });
+    const kinds = Object.fromEntries(data.fields.map((f: { field_short_name: string; input_type: string }) => [f.field_short_name, f.input_type]));
+    // The PAN is typed; the Aadhaar number and GSTIN are not asked for.
+    expect([kinds.IDN, kinds.ADHR, kinds.GSTIN]).toEqual(['1', '3', '3']);
     expect(data.fields.find((f: { field_short_name: string }) => f.field_short_name === 'ST').data[KA - 1]).toMatchObject({ id: KA, name: 'Karnataka', state_code: 'KA' });
   });
 
@@ -84,7 +113,15 @@ describe('enrolling another person', () => {
     expect(res.json()).toMatchObject({ status: 200, message: USER_ENROLLED, data: { enrollment_status: 'Pending' } });
     const person = newUser(o.app)!;
     expect(res.json().data.user_id).toBe(person.user_id);
-    expect(person).toMatchObject({ program_id: 1, user_role_id: 12, enrollment_status: 'Pending', bank_detail_type: 2, display_name: rajesh.name, user_detail_name: rajesh.store, account_holder_name: rajesh.panName });
+    expect(person).toMatchObject({
+      program_id: 1,
+      user_role_id: 12,
+      enrollment_status: 'Pending',
+      bank_detail_type: 2,
+      display_name: rajesh.name,
+      user_detail_name: rajesh.store,
+      account_holder_name: rajesh.panName,
+    });
     expect([storedValue(o.app, person.user_id, 'IDN'), storedValue(o.app, person.user_id, 'ST'), storedValue(o.app, person.user_id, 'WA')]).toEqual([rajesh.pan, 'KA', 'true']);
     // The checks made for him are his now, and the officer keeps none of them.
     expect(count(o.app, "kyc_checks WHERE user_id = ? AND kind = 'pan' AND number = ?", person.user_id, rajesh.pan)).toBe(1);
@@ -206,4 +243,3 @@ describe('enrolling another person', () => {
     expect((await o.app.inject({ url: '/v1/user/can-enroll', headers: bearer('nope') })).statusCode).toBe(401);
   });
 });
-

@@ -91,7 +91,8 @@ export function othersDescriptor(db: Db, user: UserRow, roleId: number) {
     fields: form.fields.map((f) => ({
       field_name: f.field_name,
       field_short_name: f.field_short_name,
-      input_type: f.input_type,
+      // The PAN is typed as text here and checked at the submit; Aadhaar and GSTIN stay out of this form.
+      input_type: f.field_short_name === 'IDN' ? '1' : f.input_type,
       field_type: f.field_type,
       required: f.required,
       data: JSON.parse(f.options),
@@ -127,14 +128,15 @@ export function enrolOther(ctx: AppContext, auth: Auth, enroller: UserRow, body:
     const given = body[key];
     const label = field.field_name;
     if (key === 'ACN' || key === 'IFSC' || key === 'PHNO') continue;
-    if (kind === '3') {
-      // Only the PAN is asked of another person; an Aadhaar or GSTIN is left to the person's own profile.
-      if (key !== 'IDN') continue;
+    if (key === 'IDN') {
       const pan = normalisePan(text(given));
       if (pan === '' && !field.required && form.settings.verify_id !== 1) continue;
       const problem = panProblem(pan);
       if (problem) throw new HttpError(400, problem);
       values[key] = pan;
+    } else if (kind === '3') {
+      // Only the PAN is asked of another person; an Aadhaar or GSTIN is left to the person's own profile.
+      continue;
     } else if (field.required && missing(given)) {
       throw new HttpError(400, `${label} is required`);
     } else if (kind === '5') {
@@ -247,9 +249,7 @@ function createUser(
   const store = values['ON'] || values['RN'] || name;
   const holder = values['AHN'] || checks.bank?.name_at_bank || name;
   return db.transaction(() => {
-    const userId = Number(
-      q.user.run({ program_id: enroller.program_id, mobile_no: mobile, name, holder, store, role_id: roleId, bank: checks.bank ? 2 : 0 }).lastInsertRowid,
-    );
+    const userId = Number(q.user.run({ program_id: enroller.program_id, mobile_no: mobile, name, holder, store, role_id: roleId, bank: checks.bank ? 2 : 0 }).lastInsertRowid);
     q.value.run(userId, 'PHNO', mobile);
     for (const [key, value] of Object.entries(values)) q.value.run(userId, key, value);
     for (const p of photos) q.photo.run(userId, p.key, p.mime, p.data, t);

@@ -15,8 +15,26 @@ import { DEMO_PROGRAM_ID, DEMO_USERS, OTHER_PROGRAM_ID } from '../sign-in/seed.t
 
 /** The people a sales officer may enrol: identities the stand-in registries know and nobody has yet. */
 export const NEW_PEOPLE = {
-  rajesh: { mobile: '9876548201', name: 'Rajesh Verma', store: 'Verma General Store', pan: 'CQJPV5823M', panName: 'RAJESH VERMA', ifsc: 'SBIN0007001', account: '38912004567', bank: 'State Bank of India' },
-  fatima: { mobile: '9876548202', name: 'Fatima Shaikh', store: 'Shaikh Provisions', pan: 'DKRPS7410N', panName: 'FATIMA SHAIKH', ifsc: 'UTIB0000123', account: '917010045678123', bank: 'Axis Bank' },
+  rajesh: {
+    mobile: '9876548201',
+    name: 'Rajesh Verma',
+    store: 'Verma General Store',
+    pan: 'CQJPV5823M',
+    panName: 'RAJESH VERMA',
+    ifsc: 'SBIN0007001',
+    account: '38912004567',
+    bank: 'State Bank of India',
+  },
+  fatima: {
+    mobile: '9876548202',
+    name: 'Fatima Shaikh',
+    store: 'Shaikh Provisions',
+    pan: 'DKRPS7410N',
+    panName: 'FATIMA SHAIKH',
+    ifsc: 'UTIB0000123',
+    account: '917010045678123',
+    bank: 'Axis Bank',
+  },
 } as const;
 
 export const APPLICANTS = {
@@ -35,12 +53,7 @@ const PERMISSIONS: Array<[number, number[]]> = [
   [18, [12, 16]],
 ];
 
-const REASONS = [
-  'The documents I gave are correct and my own',
-  'The shop photos are clear and show my shop',
-  'My name matches my PAN card',
-  'My shop is at the address I gave',
-];
+const REASONS = ['The documents I gave are correct and my own', 'The shop photos are clear and show my shop', 'My name matches my PAN card', 'My shop is at the address I gave'];
 
 const DAY = 86_400_000;
 
@@ -81,7 +94,17 @@ export function seedOnboarding(db: Db): void {
     const rejected = status === 'Rejected';
     // A rejected applicant gets his shop details back for editing; the identity numbers were accepted.
     user.run({ ...a, program_id: DEMO_PROGRAM_ID, status, comment: rejected ? REJECTION_REASON : '', gst: 1 });
-    for (const [key, v] of Object.entries({ RN: a.name, UN: a.name, PHNO: a.mobile_no, ON: a.store, OC: a.code, SMN: DEMO_USERS.salesOfficer.name, ST: 'KA', CT: 'Bengaluru', REG: '2024-12-01' })) {
+    for (const [key, v] of Object.entries({
+      RN: a.name,
+      UN: a.name,
+      PHNO: a.mobile_no,
+      ON: a.store,
+      OC: a.code,
+      SMN: DEMO_USERS.salesOfficer.name,
+      ST: 'KA',
+      CT: 'Bengaluru',
+      REG: '2024-12-01',
+    })) {
       value.run(a.user_id, key, v);
     }
     review.run(a.user_id, a.code, a.store, a.board, rejections, rejected ? REJECTION_REASON : null, now - daysAgo * DAY);

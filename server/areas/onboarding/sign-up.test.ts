@@ -20,7 +20,15 @@ describe('programs and roles before sign-in', () => {
   });
 
   it.each([
-    ['the demo program', '?program_id=1', [{ role_id: 12, value: 'Retailer' }, { role_id: 14, value: 'Wholesaler' }, { role_id: 16, value: 'Distributor' }]],
+    [
+      'the demo program',
+      '?program_id=1',
+      [
+        { role_id: 12, value: 'Retailer' },
+        { role_id: 14, value: 'Wholesaler' },
+        { role_id: 16, value: 'Distributor' },
+      ],
+    ],
     ['a program with none open', '?program_id=2', []],
     ['no program', '', []],
   ])('lists the sign-up roles of %s', async (_n, query, roles) => {

@@ -77,14 +77,10 @@ export const signUpRoutes: AreaRoutes = async (app, { ctx }) => {
   // Asked before any sign-in: the programs' names are no secret.
   app.get('/admin/program', { schema: { querystring: programQueryWith({}) } }, async () => ok(programs.all()));
 
-  app.get<{ Querystring: { program_id?: string } }>(
-    '/enrollment/self-enrolled-roles',
-    { schema: { querystring: programQueryWith({}) } },
-    async (request) => {
-      const program = Number(request.query.program_id ?? '');
-      return ok(Number.isInteger(program) ? roles.all(program) : []);
-    },
-  );
+  app.get<{ Querystring: { program_id?: string } }>('/enrollment/self-enrolled-roles', { schema: { querystring: programQueryWith({}) } }, async (request) => {
+    const program = Number(request.query.program_id ?? '');
+    return ok(Number.isInteger(program) ? roles.all(program) : []);
+  });
 
   app.get<{ Querystring: ObjectOf<typeof referralSchema> }>(
     '/enrollment/user-by-phone',

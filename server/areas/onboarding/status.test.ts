@@ -102,7 +102,11 @@ describe('challenging a rejection', () => {
     recordRejection(app.db, user(), 'Blurred photo', clock.t);
     expect((await challenge(app, token, { user_id: pending.user_id })).statusCode).toBe(200);
     recordRejection(app.db, user(), 'Still blurred', clock.t);
-    expect((await status(app, token, pending.user_id)).json().data.outlet_data).toMatchObject({ user_enrollment_status: 'Rejected', reject_count: 2, verification_reason: 'Still blurred' });
+    expect((await status(app, token, pending.user_id)).json().data.outlet_data).toMatchObject({
+      user_enrollment_status: 'Rejected',
+      reject_count: 2,
+      verification_reason: 'Still blurred',
+    });
     expect((await challenge(app, token, { user_id: pending.user_id })).statusCode).toBe(200);
     recordRejection(app.db, user(), 'Wrong address', clock.t);
     expectFailure(await challenge(app, token, { user_id: pending.user_id }), 409, CHALLENGE_LIMIT);
@@ -120,7 +124,10 @@ describe('challenging a rejection', () => {
   it('answers a rejected user without a review record too', async () => {
     const { app, token } = await setUp('9876547002');
     expect((await challenge(app, token, { user_id: 1702 })).statusCode).toBe(200);
-    expect((await status(app, token, 1702)).json().data.outlet_data).toMatchObject({ user_enrollment_status: 'Challenged', ro_name: 'Mohan Provision Stores', outlet_id: 'RT-1702' });
+    expect((await status(app, token, 1702)).json().data.outlet_data).toMatchObject({
+      user_enrollment_status: 'Challenged',
+      ro_name: 'Mohan Provision Stores',
+      outlet_id: 'RT-1702',
+    });
   });
 });
-

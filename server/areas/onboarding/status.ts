@@ -14,8 +14,7 @@ import type { AreaRoutes } from '../area.ts';
 /** A rejection may be challenged while it has been rejected this many times or fewer. */
 export const MAX_CHALLENGES = 2;
 export const NOT_REJECTED = 'Only a rejected enrolment can be challenged';
-export const CHALLENGE_LIMIT =
-  'You have exceeded your maximum attempts to challenge rejection. Please connect with the helpdesk team for further queries.';
+export const CHALLENGE_LIMIT = 'You have exceeded your maximum attempts to challenge rejection. Please connect with the helpdesk team for further queries.';
 export const ALREADY_CHALLENGED = 'This rejection has already been challenged';
 export const UNKNOWN_REASON = 'Choose one of the listed reasons';
 
@@ -109,27 +108,23 @@ export const statusRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     return ok({ reason_list: reasons.all(currentUser(request).program_id) });
   });
 
-  app.post<{ Body: ObjectOf<typeof challengeBody> }>(
-    '/user/challenge-rejection',
-    { ...signedIn, schema: { querystring: programQuery, body: challengeBody } },
-    async (request) => {
-      const asker = currentUser(request);
-      const body = request.body;
-      const target = enrolmentFor(db, asker, body.user_id);
-      if (target.enrollment_status !== 'Rejected') throw new HttpError(409, NOT_REJECTED);
-      const review = sql(db).review.get(target.user_id) as ReviewRow | undefined;
-      const rejections = review?.reject_count ?? 0;
-      if (rejections > MAX_CHALLENGES) throw new HttpError(409, CHALLENGE_LIMIT);
-      if (!reasonOf.get(Number(body.reason_id), asker.program_id)) throw new HttpError(400, UNKNOWN_REASON);
-      const t = now();
-      const accepted = db.transaction(() => {
-        if (addChallenge.run(target.user_id, rejections, Number(body.reason_id), body.comment, asker.user_id, t).changes === 0) return false;
-        markChallenged.run(target.user_id);
-        touchReview.run(target.user_id, target.user_detail_name, t);
-        return true;
-      })();
-      if (!accepted) throw new HttpError(409, ALREADY_CHALLENGED);
-      return ok({ user_id: target.user_id, user_enrollment_status: 'Challenged' }, 'Challenge submitted successfully');
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof challengeBody> }>('/user/challenge-rejection', { ...signedIn, schema: { querystring: programQuery, body: challengeBody } }, async (request) => {
+    const asker = currentUser(request);
+    const body = request.body;
+    const target = enrolmentFor(db, asker, body.user_id);
+    if (target.enrollment_status !== 'Rejected') throw new HttpError(409, NOT_REJECTED);
+    const review = sql(db).review.get(target.user_id) as ReviewRow | undefined;
+    const rejections = review?.reject_count ?? 0;
+    if (rejections > MAX_CHALLENGES) throw new HttpError(409, CHALLENGE_LIMIT);
+    if (!reasonOf.get(Number(body.reason_id), asker.program_id)) throw new HttpError(400, UNKNOWN_REASON);
+    const t = now();
+    const accepted = db.transaction(() => {
+      if (addChallenge.run(target.user_id, rejections, Number(body.reason_id), body.comment, asker.user_id, t).changes === 0) return false;
+      markChallenged.run(target.user_id);
+      touchReview.run(target.user_id, target.user_detail_name, t);
+      return true;
+    })();
+    if (!accepted) throw new HttpError(409, ALREADY_CHALLENGED);
+    return ok({ user_id: target.user_id, user_enrollment_status: 'Challenged' }, 'Challenge submitted successfully');
+  });
 };
