@@ -9,6 +9,7 @@ import {
   IMAGE_TOO_LARGE,
   MAX_PHOTO_BYTES,
   NOT_AN_IMAGE,
+  TOO_MANY_PHOTOS,
   checkPhoto,
   decodePhoto,
   removeUpload,
@@ -164,6 +165,19 @@ describe('photos through a route', () => {
     expect(res.statusCode).toBe(ok ? 200 : 400);
     if (!ok) expect(res.json().data.message).toBe(NOT_AN_IMAGE);
     expect(stored).toMatch(ok ? /\.png$/ : /^$/);
+  });
+
+  it('decodes at most ten photos of one body; the rest are refused undecoded', async () => {
+    const { app } = await makeApp();
+    const token = await signIn(app, ravi.mobile_no);
+    const extra = Object.fromEntries(
+      await Promise.all(
+        Array.from({ length: 10 }, async (_, i) => [`x${i}`, dataUrl(await sharp({ create: { width: 2, height: 2, channels: 3, background: { r: i, g: 0, b: 0 } } }).png().toBuffer(), 'image/png')]),
+      ),
+    );
+    const res = await app.inject({ method: 'POST', url: '/v1/user/edit-profile-image', headers: bearer(token), payload: { ...extra, profile_pic: dataUrl(JPEG), user_id: ravi.user_id } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().data.message).toBe(TOO_MANY_PHOTOS);
   });
 
   it('answers the same photo sent by two requests at once, each on its own', async () => {

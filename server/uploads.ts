@@ -24,6 +24,9 @@ export const PHOTO_BODY_LIMIT = photoBodyLimit(1);
 export const NOT_AN_IMAGE = 'Please upload a JPEG, PNG or WebP picture';
 export const IMAGE_TOO_LARGE = 'The picture must be smaller than 5 MB';
 export const UPLOADS_BUSY = 'Many pictures are being uploaded right now. Please try again in a moment';
+export const TOO_MANY_PHOTOS = 'At most 10 pictures can be sent at once';
+/** More than any route takes in one request; the rest of a body's photos are refused undecoded. */
+const MAX_PHOTOS_PER_BODY = 10;
 
 /** Requests with a photo-sized body read and checked at a time; the rest wait (their bodies unread) for a turn. */
 export const UPLOAD_SLOTS = 2;
@@ -256,10 +259,11 @@ export function installUploads(app: FastifyInstance): void {
   app.addHook('preHandler', async (request) => {
     if (!request.upload) return;
     const found = [...photosIn(request.body, new Set())];
-    for (const p of found) {
+    for (const [i, p] of found.entries()) {
       let entry = checked.get(p);
       if (!entry) {
-        const made: Checked = { verdict: verdictOf(p), requests: 0 };
+        const verdict = i < MAX_PHOTOS_PER_BODY ? verdictOf(p) : Promise.resolve(new HttpError(400, TOO_MANY_PHOTOS));
+        const made: Checked = { verdict, requests: 0 };
         void made.verdict.then((v) => (made.settled = v));
         checked.set(p, made);
         entry = made;
