@@ -78,7 +78,10 @@ describe('targets by JC cycle (the cycle form of the target request)', () => {
         return { target_type: t.category, target_qty: t.target_qty, achievement, points: sumBy(lines, 'category', t.category, 'points'), achieved_pertg: achievement >= t.target_qty ? ACHIEVED : String(t.target_qty - achievement) };
       });
       expect(record.category_sku_target).toEqual(expected);
-      for (const r of record.category_sku_target as Row[]) r.achieved_pertg === ACHIEVED ? reached++ : short++;
+      for (const r of record.category_sku_target as Row[]) {
+        if (r.achieved_pertg === ACHIEVED) reached++;
+        else short++;
+      }
     }
     // The demo year has targets reached and targets missed.
     expect(reached).toBeGreaterThan(0);
@@ -321,11 +324,19 @@ describe('GET /loyalty/outlet-tracker', () => {
   });
 
   it('shows each field user his own outlets only; an outlet user has none', async () => {
-    const deepakSession = await session(deepak.mobile_no);
-    const ids = ((await data(deepakSession.app, deepakSession.token, trackerUrl())).outlet_list as TrackerOutlet[]).map((o) => o.user_id).sort();
-    expect(ids).toEqual([ravi.user_id, 2406, 2407]);
-    const kavitaSession = await session(kavita.mobile_no);
-    expect(((await data(kavitaSession.app, kavitaSession.token, trackerUrl())).outlet_list as TrackerOutlet[]).map((o) => o.user_id).sort()).toEqual([FARHAN, 2403]);
+    const mappedTo = (app: FastifyInstance, field: number) =>
+      (app.db.prepare('SELECT outlet_user_id FROM field_outlets WHERE field_user_id = ? ORDER BY outlet_user_id').all(field) as Array<{ outlet_user_id: number }>).map((r) => r.outlet_user_id);
+    for (const [who, seeded, others] of [
+      [deepak, [ravi.user_id, 2406, 2407], [2401, FARHAN]],
+      [kavita, [FARHAN, 2403], [ravi.user_id, 2406]],
+      [suresh, [ravi.user_id, meena.user_id, FARHAN, 2401, 2402, 2403, 2404, 2405], [2406, 2407]],
+    ] as const) {
+      const { app, token } = await session(who.mobile_no);
+      const ids = ((await data(app, token, trackerUrl())).outlet_list as TrackerOutlet[]).map((o) => o.user_id).sort((a, b) => a - b);
+      expect(ids).toEqual(mappedTo(app, who.user_id));
+      expect(ids).toEqual(expect.arrayContaining([...seeded]));
+      for (const id of others) expect(ids).not.toContain(id);
+    }
     const own = await session(ravi.mobile_no);
     const res = await get(own.app, own.token, trackerUrl());
     expect(res.json()).toMatchObject({ status: 206, data: { message: NO_OUTLETS, outlet_list: [] } });

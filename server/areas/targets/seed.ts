@@ -137,7 +137,8 @@ export function seedTargets(db: Db): void {
   const first = addMonths(here, -(MONTHS_OF_SALES - 1));
   // Cases bought over the whole run, per category and per brand, from which the targets are set.
   const bought = new Map<number, { category: Map<string, number>; brand: Map<string, number> }>();
-  let invoiceNo = 0;
+  // The invoices first, then numbered in the order they were raised, month by month.
+  const invoices: Array<{ outlet: number; at: number; ym: YearMonth; lines: Array<[product: Product, cases: number, points: number]> }> = [];
   for (const [outletText, perMonth] of Object.entries(INVOICES_A_MONTH)) {
     const outlet = Number(outletText);
     const role = (roleOf.get(outlet) as { user_role_id: number } | undefined)?.user_role_id;
@@ -151,25 +152,33 @@ export function seedTargets(db: Db): void {
       const last = Math.min(end, now) - 3_600_000;
       if (last <= start) continue;
       for (let i = 0; i < perMonth; i++) {
-        invoiceNo++;
         const at = start + Math.floor(random.next() * (last - start));
-        const invoice = `INV/${String(ym.year).slice(2)}${String(ym.month).padStart(2, '0')}/${String(invoiceNo).padStart(5, '0')}`;
         const picked = new Set<number>();
         const count = random.int(1, 4);
         while (picked.size < count) picked.add(random.int(0, products.length - 1));
-        let k = 0;
+        const lines: Array<[Product, number, number]> = [];
         for (const p of picked) {
-          const cases = random.int(1, 3);
           const product = products[p];
-          const perCase = (role === 14 ? product.ws : product.sd) ?? 0;
-          const brand = brandOf(product.name);
-          // Lines of one invoice a minute apart, in the order they were keyed in.
-          line.run(outlet, invoice, at + k++ * 60_000, product.category, brand, product.name, product.sku, cases, cases * perCase);
+          const cases = random.int(1, 3);
+          lines.push([product, cases, cases * ((role === 14 ? product.ws : product.sd) ?? 0)]);
           totals.category.set(product.category, (totals.category.get(product.category) ?? 0) + cases);
-          totals.brand.set(brand, (totals.brand.get(brand) ?? 0) + cases);
+          totals.brand.set(brandOf(product.name), (totals.brand.get(brandOf(product.name)) ?? 0) + cases);
         }
+        invoices.push({ outlet, at, ym, lines });
       }
     }
+  }
+  invoices.sort((a, b) => a.at - b.at || a.outlet - b.outlet);
+  let month = '';
+  let invoiceNo = 0;
+  for (const inv of invoices) {
+    const key = `${String(inv.ym.year).slice(2)}${String(inv.ym.month).padStart(2, '0')}`;
+    if (key !== month) [month, invoiceNo] = [key, 0];
+    const invoice = `INV/${key}/${String(++invoiceNo).padStart(4, '0')}`;
+    // Lines of one invoice a minute apart, in the order they were keyed in.
+    inv.lines.forEach(([product, cases, points], k) =>
+      line.run(inv.outlet, invoice, inv.at + k * 60_000, product.category, brandOf(product.name), product.name, product.sku, cases, points),
+    );
   }
 
   // Targets of every cycle and quarter that has begun within the run: about the outlet's usual buying, some above

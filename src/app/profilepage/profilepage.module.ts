@@ -21,6 +21,10 @@ const routes: Routes = [
     loadChildren: () => import('../rewards/history/rewards-history/rewards-history.module').then((m) => m.RewardsHistoryPageModule),
   },
   {
+    path: 'target-achievements',
+    loadChildren: () => import('../tracking/target-achievements/target-achievements.module').then((m) => m.TargetAchievementsPageModule),
+  },
+  {
     path: 'terms-and-conditions',
     loadChildren: () => import('./terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
   },

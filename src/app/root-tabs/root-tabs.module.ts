@@ -13,6 +13,11 @@ const routes: Routes = [
       { path: '', redirectTo: 'rootDashboard', pathMatch: 'full' },
       { path: 'rootDashboard', loadChildren: () => import('./root-dashboard/root-dashboard.module').then((m) => m.RootDashboardPageModule) },
       {
+        path: 'targets-achievements',
+        loadChildren: () => import('../tracking/targets-achievements/targets-achievements.module').then((m) => m.TargetsAchievementsPageModule),
+      },
+      { path: 'target-details', loadChildren: () => import('../tracking/target-details/target-details.module').then((m) => m.TargetDetailsPageModule) },
+      {
         path: 'distributorDashboard',
         loadChildren: () => import('./distributor-dashboard/distributor-dashboard.module').then((m) => m.DashboardPageModule),
       },
