@@ -8,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRootComponent } from './app-root.component';
 import { AppRoutingModule } from './app-routing.module';
 import { DeviceStoreModule } from './native/device-store.module';
+import { EnrollmentStatusPageModule } from './enrollment/enrollment-status/enrollment-status.module';
 import { PreviewImageModalPageModule } from './shared/preview-image-modal/preview-image-modal.module';
 import { TargetDetailsModalPageModule } from './earn/target-details-modal/target-details-modal.module';
 import { CouponSuccessModalPageModule } from './earn/coupon-success-modal/coupon-success-modal.module';
@@ -21,7 +22,7 @@ import { TokenInterceptor } from './services/token.interceptor';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, DeviceStoreModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, EnrollmentStatusPageModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, DeviceStoreModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     AnalyticsService,

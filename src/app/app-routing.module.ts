@@ -13,6 +13,7 @@ export const AppRoutes: Routes = [
   },
   { path: 'games', loadChildren: () => import('./engagements/games/games.module').then((m) => m.GamesPageModule) },
   { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
+  { path: 'enrollment', loadChildren: () => import('./enrollment/enrollment.module').then((m) => m.EnrollmentPageModule) },
   { path: 'engagements', loadChildren: () => import('./engagements/engagements.module').then((m) => m.EngagementsPageModule) },
   { path: 'e-brochure', loadChildren: () => import('./rewards/store/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
   { path: 'catalogue', loadChildren: () => import('./rewards/store/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },

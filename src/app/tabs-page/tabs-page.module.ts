@@ -83,6 +83,7 @@ const routes: Routes = [
           { path: 'myWinning', loadChildren: () => import('../engagements/reward-games/scratch-game/scratch-game.module').then((m) => m.MyWinningsPageModule) },
           { path: 'carton-insert', loadChildren: () => import('../earn/carton-insert/carton-insert.module').then((m) => m.CartonInsertPageModule) },
           { path: 'lirden-brand-hub', loadChildren: () => import('../earn/lirden-brand-hub/lirden-brand-hub.module').then((m) => m.LirdenBrandHubPageModule) },
+          { path: 'enrollment', loadChildren: () => import('../enrollment/enrollment.module').then((m) => m.EnrollmentPageModule) },
           { path: 'engagements', loadChildren: () => import('../engagements/engagements.module').then((m) => m.EngagementsPageModule) },
           {
             path: 'new-engagement',
@@ -100,6 +101,7 @@ const routes: Routes = [
       { path: 'points', loadChildren: () => import('../earn/pointledger/pointledger.module').then((m) => m.PointledgerPageModule) },
       { path: 'my-winning', loadChildren: () => import('../earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
       { path: 'leaderboard', loadChildren: () => import('../earn/leaderboard/leaderboard.module').then((m) => m.LeaderboardPageModule) },
+      { path: 'enrollment', loadChildren: () => import('../enrollment/enrollment.module').then((m) => m.EnrollmentPageModule) },
       { path: 'schemes-offers', loadChildren: () => import('../earn/schemes-offers/schemes-offers.module').then((m) => m.SchemesOffersPageModule) },
       {
         path: 'profilepage',

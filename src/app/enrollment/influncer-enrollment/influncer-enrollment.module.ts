@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { InfluncerEnrollmentPage } from './influncer-enrollment.page';
+
+@NgModule({
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, TranslatePipe, RouterModule.forChild([{ path: '', component: InfluncerEnrollmentPage }])],
+  declarations: [InfluncerEnrollmentPage],
+})
+export class InfluncerEnrollmentPageModule {}
