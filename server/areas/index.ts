@@ -24,6 +24,7 @@ import { cashClaimArea } from './cash-claim.ts';
 import { rewardHistoryArea } from './reward-history.ts';
 import { brochuresArea } from './brochures.ts';
 import { contestsArea } from './contests/index.ts';
+import { fieldEnrollmentArea } from './field-enrollment/index.ts';
 import { targetsArea } from './targets/index.ts';
 
 // Every area of the back end, in the order their tables and demo data are created: sign-in first (the people
@@ -39,6 +40,8 @@ export const AREAS: Area[] = [
   // Products before invoices, whose demo points come from them; both before loyalty, which explains the balances.
   productsArea,
   invoicesArea,
+  // Before loyalty too: its demo outlets enrol influencers whose points the seeded balances hold.
+  fieldEnrollmentArea,
   loyaltyArea,
   schemesArea,
   enrollmentArea,
