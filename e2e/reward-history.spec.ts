@@ -112,3 +112,26 @@ test("an order placed in the store shows in the history that the store's button 
   expect(held.egv['pending']).toContainEqual(expect.objectContaining({ order_id: order.order_id, order_status: 'Order Placed', qty: 2 }));
   expect(await api.data(`/v1/rewards/orderoffercode?program_id=1&order_id=${order.order_id}`)).toEqual([]);
 });
+
+test('on a 360 px phone every kind and status tab shows its whole label', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Rewards History' }).click();
+  await expect(history(page).locator('ion-title')).toHaveText('Order History Page');
+  // Each label fits inside its tab, and each tab inside the screen.
+  const clipped = () =>
+    history(page).evaluate((root) =>
+      Array.from(root.querySelectorAll('ion-segment-button')).flatMap((tab) => {
+        const label = tab.querySelector('ion-label')!;
+        const box = tab.getBoundingClientRect();
+        const whole = label.scrollWidth <= label.clientWidth + 1 && box.left >= -1 && box.right <= window.innerWidth + 1;
+        return whole ? [] : [(label.textContent ?? '').trim()];
+      }),
+    );
+  for (const kind of ['EGV', 'Merchandise', 'Cash']) {
+    await kindTab(page, kind).click();
+    await expect(statusTab(page, 'Pending')).toBeVisible();
+    await expect(statusTab(page, 'Cancelled')).toHaveText('Cancelled');
+    expect(await clipped(), kind).toEqual([]);
+  }
+});

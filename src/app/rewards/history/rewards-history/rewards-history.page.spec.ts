@@ -134,6 +134,18 @@ describe('reward history', () => {
     expect(h.modals.opened.map((s) => s.options)).toEqual([{ component: OfferCodeDetailsPage, cssClass: 'instructions-modal', componentProps: { offerData: codes, summary: GIFT, type: 1 } }]);
   });
 
+  it("opens a gift voucher's sheet only once the request overlay has gone", async () => {
+    const fixture = enter();
+    const release = h.overlay.hold();
+    click(fixture, '.row-card');
+    h.http.expectOne(`${h.config.baseUrlNew}/rewards/orderoffercode?program_id=1&order_id=7`).flush(reply([]));
+    await settle();
+    expect(h.modals.opened).toEqual([]);
+    release();
+    await settle();
+    expect(h.modals.opened.map((s) => s.options.component)).toEqual([OfferCodeDetailsPage]);
+  });
+
   it('opens a cash claim at once, without asking anything', async () => {
     const fixture = enter();
     fixture.componentInstance.selectType(3);

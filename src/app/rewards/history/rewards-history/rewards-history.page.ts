@@ -4,6 +4,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
 import { ApiConfig } from '../../../services/api-config';
 import { ApiService } from '../../../services/api.service';
+import { RequestOverlayService } from '../../../services/request-overlay.service';
 import { LoginDetails, isValue, readLoginDetails } from '../../../services/user-records';
 import { RewardVerificationModalPage, RewardStatusDetails } from '../reward-verification-modal/reward-verification-modal.page';
 import { REWARD_ROUTES, filterRecords, listOf } from '../../reward-types';
@@ -45,6 +46,7 @@ export class RewardsHistoryPage {
     private apiConfig: ApiConfig,
     private modalController: ModalController,
     private navCtrl: NavController,
+    private requestOverlay: RequestOverlayService,
   ) {
     // Only the reply to the kind now chosen is shown: choosing another cancels the request before.
     this.chosenKind
@@ -78,7 +80,8 @@ export class RewardsHistoryPage {
         }),
         takeUntilDestroyed(),
       )
-      .subscribe(({ row, type, reply }) => void this.offerCodeDetails(listOf(reply?.data), row, type));
+      // The sheet opens once the request's overlay has gone, so the overlay's closing cannot take it along.
+      .subscribe(({ row, type, reply }) => void this.requestOverlay.settled().then(() => this.offerCodeDetails(listOf(reply?.data), row, type)));
   }
 
   get kind(): HistoryKindTab {
