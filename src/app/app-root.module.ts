@@ -12,6 +12,7 @@ import { EnrollmentStatusPageModule } from './enrollment/enrollment-status/enrol
 import { PreviewImageModalPageModule } from './shared/preview-image-modal/preview-image-modal.module';
 import { TargetDetailsModalPageModule } from './earn/target-details-modal/target-details-modal.module';
 import { CouponSuccessModalPageModule } from './earn/coupon-success-modal/coupon-success-modal.module';
+import { ImagePreviewPageModule } from './tracking/image-preview/image-preview.module';
 import { RewardVerificationModalPageModule } from './rewards/history/reward-verification-modal/reward-verification-modal.module';
 import { AnalyticsService } from './services/analytics.service';
 import { AuthGuard } from './services/auth.guard';
@@ -22,7 +23,7 @@ import { TokenInterceptor } from './services/token.interceptor';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, EnrollmentStatusPageModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, DeviceStoreModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, EnrollmentStatusPageModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, ImagePreviewPageModule, DeviceStoreModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     AnalyticsService,

@@ -11,6 +11,7 @@ export const AppRoutes: Routes = [
     canActivate: [AuthGuard],
     loadChildren: () => import('./root-tabs/root-tabs.module').then((m) => m.TabsPageModule),
   },
+  { path: 'custom-camera', loadChildren: () => import('./tracking/visibility/custom-camera/custom-camera.module').then((m) => m.CustomCameraPageModule) },
   { path: 'games', loadChildren: () => import('./engagements/games/games.module').then((m) => m.GamesPageModule) },
   { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
   { path: 'enrollment', loadChildren: () => import('./enrollment/enrollment.module').then((m) => m.EnrollmentPageModule) },

@@ -24,6 +24,7 @@ const routes: Routes = [
       { path: 'distributorTabs', loadChildren: () => import('./distributor-tabs/distributor-tabs.module').then((m) => m.TabsPageModule) },
       // Nothing leads here; the sheet shown as a page has no data, so it shows nothing.
       { path: 'popup-model', loadChildren: () => import('../rewards/checkout/popup-model/popup-model.module').then((m) => m.PopupModelPageModule) },
+      { path: 'image-preview-modal', loadChildren: () => import('../tracking/image-preview/image-preview.module').then((m) => m.ImagePreviewPageModule) },
       { path: 'distributor', loadChildren: () => import('./distributor/distributor.module').then((m) => m.DistributorPageModule) },
       { path: 'outlet', loadChildren: () => import('./outlet/outlet.module').then((m) => m.OutletPageModule) },
       { path: 'coupon-actions', loadChildren: () => import('../earn/coupon-actions/coupon-actions.module').then((m) => m.CouponActionsPageModule) },
@@ -35,6 +36,7 @@ const routes: Routes = [
         path: 'coupon-success-modal',
         loadChildren: () => import('../earn/coupon-success-modal/coupon-success-modal.module').then((m) => m.CouponSuccessModalPageModule),
       },
+      { path: 'visibility', loadChildren: () => import('../tracking/visibility/vibility.module').then((m) => m.VibilityPageModule) },
     ],
   },
 ];

@@ -53,6 +53,17 @@ const routes: Routes = [
               { path: 'my-winning', loadChildren: () => import('../earn/my-winning/my-winning.module').then((m) => m.MyWinningPageModule) },
             ],
           },
+          {
+            path: 'visibility',
+            children: [
+              // The landing's own table is tried first; what it does not match ("demo-shelf-task") is served here.
+              { path: '', loadChildren: () => import('../tracking/visibility/vibility.module').then((m) => m.VibilityPageModule) },
+              {
+                path: 'demo-shelf-task',
+                loadChildren: () => import('../tracking/visibility/deomo-shelf-task/deomo-shelf-task.module').then((m) => m.DeomoShelfTaskPageModule),
+              },
+            ],
+          },
           { path: 'notification', loadChildren: () => import('../profilepage/notification/notification.module').then((m) => m.NotificationPageModule) },
           {
             path: 'rewards',
