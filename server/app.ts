@@ -9,6 +9,7 @@ import { openDb, startCheckpoints, type Db } from './db.ts';
 import { serveAppFiles } from './static.ts';
 import { DEFAULT_SETTINGS, type Settings } from './settings.ts';
 import { AREAS } from './areas/index.ts';
+import { IMAGE_ANALYSIS_PREFIX, imageAnalysisRoutes } from './areas/audits/image-analysis.ts';
 import { fail, installErrorHandler, ok } from './reply.ts';
 import { testHookRoutes } from './test-hooks.ts';
 import { FORM_BODY_LIMIT, installUploads, useUploadFolder } from './uploads.ts';
@@ -89,6 +90,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
     { prefix: '/v1' },
   );
+  // The outside image-analysis service's stand-in, at the addresses the local build's settings name.
+  await app.register(imageAnalysisRoutes, { prefix: IMAGE_ANALYSIS_PREFIX });
 
   const mediaDir = opts.mediaDir ?? join(serverDir, 'media');
   const staticDir = opts.staticDir ?? join(REPO_ROOT, 'dist', 'orvanta', 'browser');

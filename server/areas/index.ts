@@ -6,6 +6,7 @@ import { couponsArea } from './coupons.ts';
 import { cartonArea } from './carton.ts';
 import { qrScanArea } from './qr-scan/index.ts';
 import { loyaltyArea } from './loyalty.ts';
+import { auditsArea } from './audits/index.ts';
 import { productsArea } from './products/index.ts';
 import { invoicesArea } from './invoices/index.ts';
 import { schemesArea } from './schemes/index.ts';
@@ -40,6 +41,8 @@ export const AREAS: Area[] = [
   // Products before invoices, whose demo points come from them; both before loyalty, which explains the balances.
   productsArea,
   invoicesArea,
+  // Before loyalty: the points of its approved demo audits are part of the seeded balances.
+  auditsArea,
   // Before loyalty too: its demo outlets enrol influencers whose points the seeded balances hold.
   fieldEnrollmentArea,
   loyaltyArea,
