@@ -155,3 +155,36 @@ test('a retailer cannot read another outlet’s ledger', async ({ page }) => {
   await expect(page.getByText('This outlet is not assigned to you')).toBeVisible();
   await expect(page$(page).locator('.entry')).toHaveCount(0);
 });
+
+test('on a 360 px phone the outlet performance table wraps its headings at words, never inside one', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, FIELD_USER);
+  const perf = page.locator('app-outletperformance').last();
+  for (const outlet of [RAVI, MEENA]) {
+    await openInApp(page, `/tabs-page/dashboard/outletperformance;name=${encodeURIComponent(outlet.name)};id=${outlet.id}`);
+    await expect(perf.locator('ion-title')).toHaveText(outlet.name);
+    const headings = perf.locator('.target-table ion-row.head ion-col');
+    await expect(headings).toHaveCount(5);
+    // A line that starts inside a word (no space before it) is a word broken in two.
+    const broken = await headings.evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const text = cell.textContent ?? '';
+        const node = Array.from(cell.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        if (!node) return [];
+        const tops = Array.from(node.textContent!, (_c, i) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().top;
+        });
+        const source = node.textContent!;
+        const inside = tops.some((top, i) => i > 0 && top > tops[i - 1] + 1 && source[i - 1] !== ' ' && source[i] !== ' ');
+        return inside ? [text.trim()] : [];
+      }),
+    );
+    expect(broken, outlet.name).toEqual([]);
+    // The columns still line up under their headings.
+    const lefts = async (row: string) => perf.locator(`.target-table ion-row${row}`).first().locator('ion-col').evaluateAll((cols) => cols.map((c) => Math.round(c.getBoundingClientRect().left)));
+    if ((await perf.locator('.target-table ion-row.line').count()) > 0) expect(await lefts('.line')).toEqual(await lefts('.head'));
+  }
+});

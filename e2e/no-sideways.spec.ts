@@ -95,6 +95,8 @@ const ROADS: Array<{ who: string; mobile: string; stops: Stop[] }> = [
       { address: '/tabs-page/dashboard/approval' },
       { address: '/tabs-page/dashboard/can-enroll-roles' },
       { address: '/tabs-page/dashboard/select-menu' },
+      { address: '/tabs-page/dashboard/outletperformance;name=Ravi%20General%20Store;id=1001' },
+      { address: '/tabs-page/dashboard/outletperformance;name=Meena%20Traders;id=1002' },
     ],
   },
   { who: 'the influencer', mobile: INFLUENCER, stops: [{ address: '/tabs-page/dashboard' }, { address: '/tabs-page/dashboard/influencer' }] },
