@@ -64,7 +64,7 @@ describe('child roles and requests', () => {
       user_id: O.patil.user_id,
       enrollment_status: 1,
       enrollment_approval_option: 1,
-      OC: 'OUT-KM-102',
+      OC: 'KM102',
       RN: 'Patil General Store',
       UN: 'Sunil Patil',
       PHNO: O.patil.mobile_no,

@@ -87,7 +87,7 @@ describe('GET /user/outletuserlist', () => {
     expect(res.statusCode).toBe(200);
     const data = res.json().data;
     expect(ids(data.user_list)).toEqual([O.shreeSai, O.patil, O.om, O.kulkarni, O.farhan].map((o) => o.user_id).sort());
-    expect(data.user_list).toContainEqual({ user_id: O.shreeSai.user_id, ro_name: 'Shree Sai Kirana', outlet_id: 'OUT-KM-101' });
+    expect(data.user_list).toContainEqual({ user_id: O.shreeSai.user_id, ro_name: 'Shree Sai Kirana', outlet_id: 'KM101' });
     expect(ids(data.total_approved_users)).toEqual([O.kulkarni.user_id, O.farhan.user_id].sort());
     expect(ids(data.total_pending_users)).toEqual([O.patil.user_id]);
     expect(ids(data.total_rejected_users)).toEqual([O.om.user_id]);
@@ -96,7 +96,7 @@ describe('GET /user/outletuserlist', () => {
     expect(data.total_rejected_users[0]).toEqual({
       user_id: O.om.user_id,
       ro_name: 'Om Provision',
-      outlet_id: 'OUT-KM-103',
+      outlet_id: 'KM103',
       address_lane_1: O.om.address,
       primary_number: O.om.mobile_no,
       enrollment_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
@@ -142,7 +142,7 @@ describe('GET /user/getoutletbyid', () => {
       user_id: O.kulkarni.user_id,
       ro_name: 'Kulkarni Traders',
       display_name: 'Anand Kulkarni',
-      outlet_id: 'OUT-KM-104',
+      outlet_id: 'KM104',
       date_of_birth: '17-03',
       channel_id: 1,
       beats: DEMO_BEATS.kothrud.id,
@@ -158,7 +158,7 @@ describe('GET /user/getoutletbyid', () => {
     expect((await outletOf(s, O.shreeSai.user_id)).json().data.user).toMatchObject({
       ro_name: 'Shree Sai Kirana',
       display_name: 'Ramesh Jadhav',
-      outlet_id: 'OUT-KM-101',
+      outlet_id: 'KM101',
       primary_number: O.shreeSai.mobile_no,
       address_lane_1: O.shreeSai.address,
       date_of_birth: '',
@@ -243,6 +243,7 @@ describe('POST /user/appenrollment', () => {
     ['an outlet he does not look after', { user_id: O.ganesh.user_id }, 403, NOT_YOUR_OUTLET],
     ['an outlet of his other beat', { user_id: O.mahalaxmi.user_id }, 400, NOT_ON_BEAT],
     ['an outlet name with symbols', { outlet_name: 'Sai-Kirana!' }, 400, 'outlet_name must be letters, digits and blanks only'],
+    ['an outlet code with symbols', { outlet_id: 'KM-101' }, 400, 'outlet_id must be at most 15 letters and digits'],
     ['a full name of blanks', { display_name: '   ' }, 400, 'display_name must be letters, digits and blanks only'],
     ['a mobile of nine digits', { primary_number: '987652300' }, 400, 'primary_number must be 10 digits'],
     ['a date of birth that is none', { date_of_birth: '31-13' }, 400, 'date_of_birth must be a day and month (DD-MM)'],

@@ -19,7 +19,7 @@ export const ENROLMENT_SENT = 'Enrollment submitted successfully';
 
 // The app's own name rule: letters, digits, blanks and a few accented letters.
 const name = textField('must be letters, digits and blanks only', { minLength: 1, maxLength: 80, pattern: '^(?=.*\\S)[A-Za-z0-9ñÑáéíóúÁÉÍÓÚ ]+$' });
-const outletCodeField = textField('must be at most 15 letters and digits', { maxLength: 15 });
+const outletCodeField = textField('must be at most 15 letters and digits', { maxLength: 15, pattern: '^[A-Za-z0-9ñÑáéíóúÁÉÍÓÚ ]*$' });
 const mobileOrEmpty = textField('must be 10 digits', { pattern: '^([0-9]{10})?$' });
 const dayMonth = textField('must be a day and month (DD-MM)', { pattern: '^(0[1-9]|[12][0-9]|3[01])-(0[1-9]|1[0-2])$' });
 const photo = { type: ['string', 'null'], description: 'must be a photo' } as const;

@@ -131,18 +131,19 @@ describe('RejectionActionModalPage', () => {
         '/onboarding/self-enrollment/14',
       ],
       [
-        'a field user goes to the enrolment status for an outlet-form enrolment',
+        'a field user goes to the outlet form for an outlet-form enrolment',
         { is_self_enrolled: 0, enrollment_status: 'Approved', user_role_id: 10 },
         OUTLET,
-        '/tabs-page/enrollment/enrollment-status',
+        '/tabs-page/enrollment/app-enrollment/1802',
       ],
       [
-        'a brochure enrolment given as text goes there too',
+        'a brochure enrolment given as text goes to the brochure form',
         { is_self_enrolled: 1, enrollment_status: 'Approved' },
         { ...OUTLET, enrollment_type: '2' },
-        '/tabs-page/enrollment/enrollment-status',
+        '/tabs-page/enrollment/online-brochure/1802',
       ],
-      ['no stored record leaves it to the enrolment kind', null, OUTLET, '/tabs-page/enrollment/enrollment-status'],
+      ['no stored record leaves it to the enrolment kind', null, OUTLET, '/tabs-page/enrollment/app-enrollment/1802'],
+      ['an id is put into the address encoded', null, { ...OUTLET, user_id: '18/02' }, '/tabs-page/enrollment/app-enrollment/18%2F02'],
     ])('%s', async (_n, me, userData, url) => {
       const f = open(userData, me);
       await f.componentInstance.resubmitEnrollment();

@@ -27,12 +27,11 @@ export interface ChallengeReason {
 /** The dismiss value of a challenge the back end accepted; the openers test only this. */
 export const CHALLENGED = 'update';
 
-/**
- * Where Re-upload leads for an outlet enrolment. The outlet forms belong to the field enrolment, which is
- * not in the app yet: until they are, both kinds open the enrolment status of the outlets.
- */
-export function outletReuploadUrl(type: unknown, _userId: unknown): string | null {
-  if (isValue(type, 1) || isValue(type, 2)) return '/tabs-page/enrollment/enrollment-status';
+/** Where Re-upload leads for an outlet enrolment: the form it was made with (1 the outlet form, 2 the online brochure). */
+export function outletReuploadUrl(type: unknown, userId: unknown): string | null {
+  const id = encodeURIComponent(String(userId ?? ''));
+  if (isValue(type, 1)) return `/tabs-page/enrollment/app-enrollment/${id}`;
+  if (isValue(type, 2)) return `/tabs-page/enrollment/online-brochure/${id}`;
   return null;
 }
 
