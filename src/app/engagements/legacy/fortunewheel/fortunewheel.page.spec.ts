@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ApiConfig } from '../../../services/api-config';
 import { pageHarness, settle } from '../../../testing/page-harness';
-import { manualClock, recordingPainter } from '../../testing/wheel-fakes';
+import { manualClock, recordingPainter } from '../../../testing/wheel-fakes';
 import { FortunewheelViewModule } from './fortunewheel-view.module';
 import { BETTER_LUCK, CONGRATULATIONS, FortunewheelPage, NO_PRIZE, WHEEL_CLOCK } from './fortunewheel.page';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { fakeModals } from '../../../testing/fake-modals';
 import { RAVI, pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
 import { WHEEL_CLOCK } from '../../shared/wheel/frame-loop';
-import { manualClock } from '../../testing/wheel-fakes';
+import { manualClock } from '../../../testing/wheel-fakes';
 import { RESULT_MS, SECTORS_MS, SPIN_MS } from '../spin-wheel/spin-wheel.component';
 import { SuccessPagePage } from '../success-page/success-page.page';
 import { SuccessPageViewModule } from '../success-page/success-page-view.module';

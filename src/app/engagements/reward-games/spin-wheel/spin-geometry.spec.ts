@@ -1,5 +1,5 @@
 import { mod360 } from '../../shared/wheel/fortune-wheel';
-import { recordingPainter } from '../../testing/wheel-fakes';
+import { recordingPainter } from '../../../testing/wheel-fakes';
 import { buildSectors, drawSectors, sectorColour, stopAngle } from './spin-geometry';
 
 describe('spin wheel geometry', () => {

@@ -6,7 +6,7 @@ import { ApiConfig } from '../../../services/api-config';
 import { fakeToast } from '../../../testing/fakes';
 import { RAVI, signInAs } from '../../../testing/page-harness';
 import { WHEEL_CLOCK } from '../../shared/wheel/frame-loop';
-import { manualClock } from '../../testing/wheel-fakes';
+import { manualClock } from '../../../testing/wheel-fakes';
 import { SpinResult, SpinWheelDetails } from '../reward-records';
 import { installRecordingCanvas } from '../testing/reward-fakes';
 import { RESULT_MS, SECTORS_MS, SPIN_MS, SpinWheelComponent } from './spin-wheel.component';

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { OrientationService } from '../../../native/orientation.service';
 import { WheelPainter } from '../../shared/wheel/fortune-wheel';
-import { recordingPainter } from '../../testing/wheel-fakes';
+import { recordingPainter } from '../../../testing/wheel-fakes';
 
 /** Orientation calls in the order the page made them. */
 export function fakeOrientation(): { calls: string[]; provider: Provider } {

@@ -1,4 +1,4 @@
-import { manualClock, recordingPainter } from '../../testing/wheel-fakes';
+import { manualClock, recordingPainter } from '../../../testing/wheel-fakes';
 import { CRUISE_SPEED, FortuneWheel, easeFrom, mod360, stopMotion } from './fortune-wheel';
 
 const SEGMENTS = ['#f00', '#0f0', '#00f', '#ff0', '#0ff', '#f0f', '#fff', '#000'].map((c, i) => ({ fillStyle: c, text: String(i * 10) }));

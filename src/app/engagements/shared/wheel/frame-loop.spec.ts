@@ -1,4 +1,4 @@
-import { manualClock } from '../../testing/wheel-fakes';
+import { manualClock } from '../../../testing/wheel-fakes';
 import { FrameLoop, cubicBezier } from './frame-loop';
 
 describe('frame loop', () => {

@@ -1,4 +1,4 @@
-import { WheelClock, WheelPainter } from '../shared/wheel/fortune-wheel';
+import { WheelClock, WheelPainter } from '../engagements/shared/wheel/fortune-wheel';
 
 /** A clock whose frames run when the test moves time on. */
 export function manualClock(random = 0.5) {
