@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_OTP, RETAILER, liveTokens, localStorageKeys, loginRecord, resetBackEnd, signIn, textBox } from './helpers';
+import { DEMO_OTP, RETAILER, liveTokens, localStorageKeys, loginRecord, openInApp, resetBackEnd, signIn, textBox } from './helpers';
 
 test.beforeAll(async ({ request }) => resetBackEnd(request));
 
@@ -18,6 +18,14 @@ for (const address of ['/tabs-page/dashboard', '/tabs-page/profilepage', '/rootT
     await expect(page.getByText('Hello ,')).toHaveCount(0);
   });
 }
+
+test('a signed-in user can open the popup sheet as a page of the field shell, empty as nothing is handed to it', async ({ page }) => {
+  await signIn(page);
+  await openInApp(page, '/rootTabs/popup-model');
+  await expect(page).toHaveURL(/\/rootTabs\/popup-model$/);
+  await expect(page.locator('app-popup-model')).toHaveCount(1);
+  await expect(page.getByText('Please login!')).toHaveCount(0);
+});
 
 test('a number locked by wrong OTPs stays on the mobile-number page with the wait the back end gives', async ({ page, request }) => {
   const mobile = '9876543211';
