@@ -19,14 +19,18 @@ describe('field shell', () => {
     expect(shell.children!.map((c) => c.path)).toEqual([
       '',
       'rootDashboard',
+      'targets-achievements',
+      'target-details',
       'distributorDashboard',
       'distributorTabs',
       'popup-model',
+      'image-preview-modal',
       'distributor',
       'outlet',
       'coupon-actions',
       'coupon-enter-code',
       'coupon-success-modal',
+      'visibility',
     ]);
     expect(shell.children![0]).toMatchObject({ redirectTo: 'rootDashboard', pathMatch: 'full' });
     const popup = await shell.children!.find((c) => c.path === 'popup-model')!.loadChildren!();
