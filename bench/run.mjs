@@ -370,6 +370,8 @@ async function main() {
     if (LH_RUNS > 0) {
       const device = signedIn.origins.find((o) => o.origin === appBase)?.localStorage ?? [];
       result.lighthouse = {
+        // The baseline's scores in the same run show how much of the score the machine itself costs.
+        baseline: await lighthouseScores(`http://127.0.0.1:${BASE_PORT}/`),
         mobileNumber: await lighthouseScores(`${appBase}/`),
         dashboard: await lighthouseScores(`${appBase}/`, device),
       };
@@ -408,6 +410,7 @@ function printTable(r) {
   if (r.lighthouse) {
     rows.push([`Lighthouse 12 (mobile, simulated), median of ${r.lighthouse.mobileNumber.runs}`, 'perf / a11y', 'LCP / TBT / CLS', '']);
     for (const [name, x] of [
+      ['baseline page', r.lighthouse.baseline],
       ['mobile-number page', r.lighthouse.mobileNumber],
       ['dashboard, signed in', r.lighthouse.dashboard],
     ]) {
