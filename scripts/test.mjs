@@ -12,7 +12,7 @@ const steps = [
   { name: 'unit tests', cmd: 'npx ng test --no-watch --no-progress' },
   { name: 'back-end tests', cmd: 'npx vitest run --config server/vitest.config.ts' },
   // The app as `npm start` builds it: local settings, talking to the back end that serves it.
-  { name: 'local build', cmd: 'npx ng build --configuration local' },
+  { name: 'local build', cmd: 'npm run build' },
   { name: 'chromium', cmd: 'bash scripts/ensure-chromium.sh' },
   { name: 'browser tests', cmd: 'npx playwright test', needs: ['local build', 'chromium'] },
 ];
