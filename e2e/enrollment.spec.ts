@@ -129,6 +129,15 @@ test('a retailer without a payout account proves a UPI id, and nothing is saved 
   await signIn(page, LAKSHMI.mobile, /\/onboarding\/bank-details$/);
   const submit = page.locator('app-bank-details').getByRole('button', { name: 'Submit' });
   const upi = textBox(page, 'Enter UPI VPN');
+  // An empty UPI id is refused on the screen: nothing goes to the back end.
+  const proofs: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/enrollment/upi-penny-test')) proofs.push(r.url());
+  });
+  await submit.click();
+  await expect(page.getByRole('alertdialog').getByText('Please Enter UPI')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  expect(proofs).toEqual([]);
   await upi.fill('lakshmi.iyer');
   await submit.click();
   await expect(page.getByText('Invalid UPI id: enter it as name@bank')).toBeVisible();

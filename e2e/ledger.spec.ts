@@ -184,7 +184,12 @@ test('on a 360 px phone the outlet performance table wraps its headings at words
     );
     expect(broken, outlet.name).toEqual([]);
     // The columns still line up under their headings.
-    const lefts = async (row: string) => perf.locator(`.target-table ion-row${row}`).first().locator('ion-col').evaluateAll((cols) => cols.map((c) => Math.round(c.getBoundingClientRect().left)));
+    const lefts = async (row: string) =>
+      perf
+        .locator(`.target-table ion-row${row}`)
+        .first()
+        .locator('ion-col')
+        .evaluateAll((cols) => cols.map((c) => Math.round(c.getBoundingClientRect().left)));
     if ((await perf.locator('.target-table ion-row.line').count()) > 0) expect(await lefts('.line')).toEqual(await lefts('.head'));
   }
 });

@@ -21,9 +21,11 @@ interface Stop {
   steps?: Array<[name: string, step: Step]>;
 }
 
-const tab = (label: string): Step => async (page) => {
-  await shownPage(page).locator('ion-segment-button', { hasText: label }).first().click({ timeout: 5_000 });
-};
+const tab =
+  (label: string): Step =>
+  async (page) => {
+    await shownPage(page).locator('ion-segment-button', { hasText: label }).first().click({ timeout: 5_000 });
+  };
 const openFirstPanel: Step = async (page) => {
   const header = shownPage(page).locator('ion-accordion ion-item[slot="header"]').first();
   await expect(header, 'a panel to open').toBeVisible();
@@ -132,7 +134,9 @@ async function sidewaysOverflow(page: Page): Promise<string[]> {
         for (let up = e.parentElement; up && up !== content; up = up.parentElement) if (clipsSideways(up)) return false;
         return true;
       });
-      found.push(`${describe(content.closest('.ion-page, ion-modal') ?? content)} scrolls ${scroll.scrollWidth - scroll.clientWidth}px sideways: ${culprits.slice(-3).map(describe).join('; ')}`);
+      found.push(
+        `${describe(content.closest('.ion-page, ion-modal') ?? content)} scrolls ${scroll.scrollWidth - scroll.clientWidth}px sideways: ${culprits.slice(-3).map(describe).join('; ')}`,
+      );
     }
     return found;
   });

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { ADMIN, RETAILER, backEndOf, liveTokens, localStorageKeys, openInApp, resetBackEnd, signIn, signInByApi } from './helpers';
+import { ADMIN, RETAILER, backEndOf, liveTokens, localStorageKeys, openInApp, resetBackEnd, signIn, signInByApi, textBox } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -49,6 +49,46 @@ test('the retailer opens the profile from the menu, sees the details masked and 
   expect((await picture.body()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 });
 
+test('the profile\u2019s payout page keeps the stored bank account when its masked number is sent back unchanged', async ({ page }) => {
+  const MEENA = '9876543211';
+  const BANK = { account: '001201556677', ifsc: 'ICIC0000456', holder: 'Meena Traders' };
+  await signIn(page, MEENA);
+  const api = await backEndOf(page);
+  // A bank account on record, proved by the penny test as the payout pages do.
+  expect((await api.post('/v1/enrollment/penny-test?program_id=1', { account_number: BANK.account, ifsc: BANK.ifsc })).ok()).toBe(true);
+  const saved = await api.post('/v1/enrollment/updatebankdetails?program_id=1', {
+    bank_detail_type: 2,
+    account_no: BANK.account,
+    ifsc_code: BANK.ifsc,
+    account_holder_name: BANK.holder,
+  });
+  expect(saved.ok()).toBe(true);
+  const stored = async () => (await api.data('/v1/user/populate-userdetails?program_id=1&role_id=14'))[0];
+
+  await openInApp(page, '/tabs-page/profilepage/bank-details');
+  const form = page.locator('app-bank-details');
+  const account = textBox(form, 'A/C Number');
+  await expect(account).toHaveValue('XXXXXXXX6677');
+  await expect(textBox(form, 'IFSC Code')).toHaveValue(BANK.ifsc);
+  const submit = form.getByRole('button', { name: 'Submit' });
+
+  // Another masked number is no number the user typed: it is refused on the screen.
+  await account.fill('XXXXXXXX1234');
+  await submit.click();
+  await expect(form.getByText('Enter Numbers only')).toBeVisible();
+  await expect(page.getByText('Please Verify Your Bank Details:')).toHaveCount(0);
+
+  // The number as shown passes and stands for the account on record.
+  await account.fill('XXXXXXXX6677');
+  await expect(form.getByText('Enter Numbers only')).toHaveCount(0);
+  await submit.click();
+  await expect(page.getByText('Please Verify Your Bank Details:')).toBeVisible();
+  await page.getByRole('button', { name: 'I Confirm' }).click();
+  await expect(page.getByText('Bank details updated successfully')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs-page\/profilepage$/);
+  expect(await stored()).toMatchObject({ bank_detail_type: 2, bank_type: 'XXXXXXXX6677', ifsc_code: BANK.ifsc, AHN: BANK.holder });
+});
+
 test('a PNG picture (with transparency) becomes the profile picture as a JPEG', async ({ page }) => {
   await signIn(page);
   // A PNG as a browser camera or a library would hand it over: half red, half transparent.
@@ -88,7 +128,11 @@ test('a PNG picture (with transparency) becomes the profile picture as a JPEG', 
     canvas.height = image.naturalHeight;
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    return { size: [image.naturalWidth, image.naturalHeight], left: Array.from(context.getImageData(30, 40, 1, 1).data), right: Array.from(context.getImageData(90, 40, 1, 1).data) };
+    return {
+      size: [image.naturalWidth, image.naturalHeight],
+      left: Array.from(context.getImageData(30, 40, 1, 1).data),
+      right: Array.from(context.getImageData(90, 40, 1, 1).data),
+    };
   }, stored);
   expect(pixels.size).toEqual([120, 80]);
   expect(pixels.left[0]).toBeGreaterThan(150);

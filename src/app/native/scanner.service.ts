@@ -44,10 +44,15 @@ export class ScannerService {
     if (this.platformInfo.isDevice()) return read;
     let left = (): void => undefined;
     const leaving = new Promise<ScanOutcome>((resolve) => (left = () => resolve({ text: '', cancelled: true })));
-    const navigation = this.router.events.pipe(filter((e) => e instanceof NavigationStart), take(1)).subscribe(() => {
-      void this.closeWebScanner();
-      left();
-    });
+    const navigation = this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationStart),
+        take(1),
+      )
+      .subscribe(() => {
+        void this.closeWebScanner();
+        left();
+      });
     try {
       return await Promise.race([read, leaving]);
     } finally {
