@@ -15,11 +15,12 @@ export class EnrollmentTypesPage {
     this.id = route.snapshot.paramMap.get('id') ?? '0';
   }
 
-  get appEnrollment(): string {
-    return `/tabs-page/enrollment/app-enrollment/${encodeURIComponent(this.id)}`;
+  // The id is one path segment; the router encodes it.
+  get appEnrollment(): string[] {
+    return ['/tabs-page/enrollment/app-enrollment', this.id];
   }
 
-  get onlineBrochure(): string {
-    return `/tabs-page/enrollment/online-brochure/${encodeURIComponent(this.id)}`;
+  get onlineBrochure(): string[] {
+    return ['/tabs-page/enrollment/online-brochure', this.id];
   }
 }
