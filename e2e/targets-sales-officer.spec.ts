@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { backEndOf, resetBackEnd, signIn } from './helpers';
+import { backEndOf, resetBackEnd, signIn, textBox } from './helpers';
 
 // Each road starts from the demo data, whatever the roads before it changed.
 test.beforeAll(async ({ request }) => resetBackEnd(request));
@@ -60,7 +60,7 @@ test('the sales officer follows his outlets in both trackers and opens an activa
   await expect(view.locator('.outlet-name')).toHaveText(tracker.outlet_list.map((o: Outlet) => o.outletname));
 
   // The search goes out with the button only.
-  await view.getByRole('textbox', { name: 'Search outlets' }).fill('kirana');
+  await textBox(view, 'Search outlets').fill('kirana');
   await expect(view.locator('.outlet-name')).toHaveCount(tracker.outlet_list.length);
   await view.getByRole('button', { name: 'Search', exact: true }).click();
   const kiranas = (await api.data('/v1/loyalty/outlet-tracker?program_id=1&beat_id=&search_role_id=&search=kirana&cycle_id=&year=')).outlet_list as Outlet[];
@@ -74,8 +74,8 @@ test('the sales officer follows his outlets in both trackers and opens an activa
   await expect(page).toHaveURL(/\/outlettracker$/);
 
   // Cleared, the whole list is back; Ravi's outlet is activated and opens its outlet view.
-  await view.getByRole('textbox', { name: 'Search outlets' }).fill('');
-  await view.getByRole('textbox', { name: 'Search outlets' }).press('Backspace');
+  await textBox(view, 'Search outlets').fill('');
+  await textBox(view, 'Search outlets').press('Backspace');
   await expect(view.locator('.outlet-name')).toHaveCount(tracker.outlet_list.length);
   await view.locator('.outlet-row', { hasText: RAVI.store }).click();
   await expect(page).toHaveURL(new RegExp(`/tabs-page/dashboard/outletview;name=Ravi%20General%20Store;id=${RAVI.id}$`));
