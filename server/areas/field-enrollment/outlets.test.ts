@@ -3,7 +3,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { expectFailure } from '../../test-support.ts';
 import { NOT_AN_IMAGE, uploadFile } from '../../uploads.ts';
+import { userById } from '../../users.ts';
 import { NOT_YOUR_OUTLET } from '../loyalty.ts';
+import { recordRejection } from '../onboarding/status.ts';
 import { DEMO_USERS } from '../sign-in/seed.ts';
 import { JPEG_OR_PNG } from './photos.ts';
 import { ALREADY_APPROVED, STORE_BOARD_REQUIRED, UNKNOWN_CHANNEL, UNKNOWN_STATE } from './outlets.ts';
@@ -121,6 +123,18 @@ describe('GET /user/outletuserlist', () => {
     expect(lists.reduce((n, key) => n + all[key].length, 0)).toBe(all.total_outlets_count);
     const empty = (await outletsOf(s, DEMO_BEATS.wanowrie.id)).json().data;
     expect([empty.user_list, empty.total_outlets_count, empty.total_approved_users]).toEqual([[], 0, []]);
+  });
+
+  it('dates a rejection made outside field enrolment by its review', async () => {
+    const s = await session(suresh.mobile_no);
+    recordRejection(s.app.db, userById(s.app.db, O.shreeSai.user_id)!, 'Shop closed at the visit', Date.UTC(2025, 0, 9, 6));
+    const rejected = (await outletsOf(s, DEMO_BEATS.kothrud.id)).json().data.total_rejected_users;
+    expect(rejected.find((r: { user_id: number }) => r.user_id === O.shreeSai.user_id)).toMatchObject({
+      status_changed_date: '2025-01-09',
+      verification_reason: 'Shop closed at the visit',
+      reject_count: 1,
+      enrollment_date: '',
+    });
   });
 
   it.each([

@@ -136,7 +136,9 @@ const MINE = `
     bo.outlet_code, bo.address, b.id AS beat_id, b.beat,
     e.enrolled_by, e.enrollment_type, e.channel_id, e.outlet_name, e.owner_name, e.primary_number, e.secondary_number,
     e.date_of_birth, e.enrollment_date, e.address_lane_1, e.address_lane_2, e.state_code, e.pincode,
-    e.enrollment_form, e.store_board, e.store_seal, e.submitted_at, e.status_changed_at,
+    e.enrollment_form, e.store_board, e.store_seal, e.submitted_at,
+    -- An enrolment made elsewhere (self-enrolment) has its decision date in its review only.
+    COALESCE(e.status_changed_at, r.status_changed_at) AS status_changed_at,
     r.verification_reason, COALESCE(r.reject_count, 0) AS reject_count
   FROM mine m JOIN users u ON u.user_id = m.outlet_user_id AND u.program_id = @program
   LEFT JOIN beat_outlets bo ON bo.outlet_user_id = u.user_id
