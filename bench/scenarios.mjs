@@ -59,7 +59,10 @@ export async function loadScenarios({ base, dbFile, signInByApi, load }) {
   const json = { ...auth, 'content-type': 'application/json' };
   const program = login.program_id;
   const api = (path, body) =>
-    fetch(`${base}/v1${path}`, body === undefined ? { headers: auth } : { method: 'POST', headers: json, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    fetch(`${base}/v1${path}`, body === undefined ? { headers: auth } : { method: 'POST', headers: json, body: JSON.stringify(body) }).then(async (r) => ({
+      status: r.status,
+      body: await r.json(),
+    }));
   const points = async () => Number((await api(`/user/myprofile?program_id=${program}`)).body.data.points);
   const out = { load: {}, correctness: {} };
 
@@ -108,7 +111,12 @@ export async function loadScenarios({ base, dbFile, signInByApi, load }) {
   const listing = await api(`/product/list-product?product_type=&categories_id=&start_point=&end_point=&search=&product_id=101&user_id=&program_id=${program}`);
   const product = [...(listing.body.data.EGV_products ?? []), ...(listing.body.data.Physical_products ?? [])][0];
   const denomination = product.Denomination[0];
-  const saved = await api(`/rewards/savecart?program_id=${program}`, { product_id: product.product_id ?? 101, uid: login.user_id, program_id: program, cartdetails: [{ ...denomination, qty: 1 }] });
+  const saved = await api(`/rewards/savecart?program_id=${program}`, {
+    product_id: product.product_id ?? 101,
+    uid: login.user_id,
+    program_id: program,
+    cartdetails: [{ ...denomination, qty: 1 }],
+  });
   const beforeOrder = await points();
   const orders = await Promise.all(
     Array.from({ length: 100 }, () => api(`/rewards/orders?program_id=${program}`, { id: login.user_id, otp: ORDER_OTP, address: '', address_id: '', program_id: program })),

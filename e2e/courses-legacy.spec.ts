@@ -35,7 +35,9 @@ test("the field shell's course list: banner and course cards; a text course done
   await expect(shownPage(page).locator('.badge')).toHaveText(['Completed']);
   expect(await api.points()).toBe(before + 50);
 
-  await shownPage(page).getByRole('button', { name: /Selling the festive packs/ }).click();
+  await shownPage(page)
+    .getByRole('button', { name: /Selling the festive packs/ })
+    .click();
   await page.getByRole('button', { name: 'Start Quiz' }).click();
   await page.getByRole('button', { name: 'Continue Quiz' }).click();
   await expect(page).toHaveURL(/\/rootTabs\/rootDashboard\/distributor\/content-quiz;courseId=502$/);

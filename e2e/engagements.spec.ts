@@ -139,7 +139,7 @@ test('a quiz task one question at a time, its result, the wheel turning to the p
   expect(await backEnd.points()).toBe(before + 40 + held.wof.points);
 
   // "Continue" leads into the field shell's task list, whose tasks run in the field runner.
-  const { tasksummary } = (await backEnd.data('/v1/task/tasklist?program_id=1'));
+  const { tasksummary } = await backEnd.data('/v1/task/tasklist?program_id=1');
   await prizeAlert.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/rootTabs\/rootDashboard\/outlet\/engagement$/);
   await expect(page.getByText(`Total tasks: ${tasksummary.total_activities_count}`)).toBeVisible();

@@ -26,12 +26,15 @@ async function frameAtRest(page: Page) {
   const frame = page.locator('iframe[title="Dynamic game title"]');
   let last = '';
   await expect
-    .poll(async () => {
-      const now = JSON.stringify(await frame.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [100] })
+    .poll(
+      async () => {
+        const now = JSON.stringify(await frame.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
   return page.frameLocator('iframe[title="Dynamic game title"]');
 }

@@ -19,7 +19,9 @@ test('a spin card: the wheel stops on the prize the back end chose, and the card
   const { spin_detail_counts: counts } = await backEnd.data(CARDS);
   const cards = shownPage(page);
   await expect(cards.getByText(`${counts.total_reward_cards} Total rewards`)).toBeVisible();
-  await expect(cards.locator('.figure strong')).toHaveText([counts.total_reward_cards, counts.reward_cards_pending, counts.reward_cards_used, counts.reward_card_expired].map(String));
+  await expect(cards.locator('.figure strong')).toHaveText(
+    [counts.total_reward_cards, counts.reward_cards_pending, counts.reward_cards_used, counts.reward_card_expired].map(String),
+  );
 
   // The first spin card that has not expired.
   await cards.locator('.reward-card:not(.expired)').filter({ hasText: 'Spin The Wheel' }).first().click();
@@ -54,7 +56,13 @@ test('a spin card: the wheel stops on the prize the back end chose, and the card
   const list = shownPage(page);
   await list.locator('ion-segment-button', { hasText: 'CLAIMED REWARDS' }).click();
   const day = claimed.spin_date.slice(0, 10).split('-').reverse().join('-');
-  await expect(list.locator('.claimed-card').filter({ hasText: `Claimed Date : ${day}` }).filter({ hasText: 'Spin the wheel' }).first()).toContainText(String(result.points));
+  await expect(
+    list
+      .locator('.claimed-card')
+      .filter({ hasText: `Claimed Date : ${day}` })
+      .filter({ hasText: 'Spin the wheel' })
+      .first(),
+  ).toContainText(String(result.points));
   await expect(list.locator('.claimed-card')).toHaveCount(3);
 
   // Back on the wheel's address, the card is refused and gives nothing.
@@ -87,9 +95,7 @@ test('the wheel test page shows seven slices to everyone and spins nothing', asy
   const spinNow = wheelPage.getByRole('button', { name: 'SPIN NOW' });
   // The slices are drawn: the canvas has colour where slice 1 lies.
   await expect
-    .poll(() =>
-      wheelPage.locator('canvas#wheel').evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(200, 140, 1, 1).data)),
-    )
+    .poll(() => wheelPage.locator('canvas#wheel').evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(200, 140, 1, 1).data)))
     .toEqual([255, 136, 34, 255]);
   await spinNow.click();
   await expect(spinNow).toBeDisabled();

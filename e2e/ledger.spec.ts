@@ -110,9 +110,7 @@ test('a field user reads an outlet’s ledger and its targets of both kinds, and
   const perf = page.locator('app-outletperformance').last();
   await expect(perf.locator('ion-title')).toHaveText(RAVI.name);
   const month = `${new Date().getMonth() + 1}/${new Date().getFullYear()}`;
-  const record = (
-    await api.data(`/v1/loyalty/outlet-target-achieved-stats?program_id=1&outlet_user_id=${RAVI.id}&month_year=${month}&quarter=&transaction_id=`)
-  ).outlet_achieved;
+  const record = (await api.data(`/v1/loyalty/outlet-target-achieved-stats?program_id=1&outlet_user_id=${RAVI.id}&month_year=${month}&quarter=&transaction_id=`)).outlet_achieved;
   expect(record.target_type).toBe(1);
   await expect(perf.locator('.tile-category')).toHaveText(record.category_sku_target.map((c: { category: string }) => c.category));
   await expect(perf.locator('.month-badge')).toHaveText(record.month_year);

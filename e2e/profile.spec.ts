@@ -172,7 +172,7 @@ test('the retailer reads the terms, the privacy policy, the about page and the f
   await expect(page.locator('iframe.about-video')).toHaveAttribute('src', /^https:\/\/www\.youtube-nocookie\.com\/embed\//);
 });
 
-test('a distributor searches the back end\'s FAQ by category', async ({ page }) => {
+test("a distributor searches the back end's FAQ by category", async ({ page }) => {
   await signIn(page, '9876543212');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('link', { name: 'FAQ' }).click();

@@ -18,7 +18,10 @@ async function openHub(page: Page) {
   await expect(shownPage(page).locator('ion-title')).toHaveText('Scan & Earn');
 }
 
-test('a retailer scans a label, credits its points to a buyer, finds it in points earned and the ledger; the same label again offers a ticket', async ({ baseURL, launchOptions }) => {
+test('a retailer scans a label, credits its points to a buyer, finds it in points earned and the ledger; the same label again offers a ticket', async ({
+  baseURL,
+  launchOptions,
+}) => {
   const { browser, context } = await browserWithQrCamera(LABEL, launchOptions, String(baseURL));
   try {
     const page = await context.newPage();

@@ -167,7 +167,7 @@ test('the demo retailer buys a gift card and a bottle, adds an address, orders, 
   await expect(page.locator('.chip-value.points')).toHaveText(String(before - 1870));
 });
 
-test('an order above the balance is refused with the back end\'s message, and nothing is taken', async ({ page, request }) => {
+test("an order above the balance is refused with the back end's message, and nothing is taken", async ({ page, request }) => {
   await signIn(page);
   const api = await backEndOf(page, request);
   await emptyCart(api);

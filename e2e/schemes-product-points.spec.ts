@@ -46,15 +46,17 @@ test('the demo retailer reads the points per case of his role and searches them 
 test('a sales officer switches the table between SD and WS', async ({ page }) => {
   await signIn(page, FIELD_OFFICER);
   const api = await backEndOf(page);
-  const points = async (role: string): Promise<Row[]> =>
-    (await api.data(`/v1/loyalty/product-points?program_id=1&category_id=&search=&cycle_id=&role_id=${role}`)).product_points;
+  const points = async (role: string): Promise<Row[]> => (await api.data(`/v1/loyalty/product-points?program_id=1&category_id=&search=&cycle_id=&role_id=${role}`)).product_points;
 
   await page.getByRole('button', { name: /Product Points/ }).click();
   const view = shownPage(page);
   await expect(view.getByText('Filter By')).toBeVisible();
   await expectRows(page, await points(''));
 
-  for (const [label, role] of [['WS', '14'], ['SD', '12']]) {
+  for (const [label, role] of [
+    ['WS', '14'],
+    ['SD', '12'],
+  ]) {
     await view.locator('ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: label }).click();
     await expect(view.locator('ion-select .select-text')).toHaveText(label);

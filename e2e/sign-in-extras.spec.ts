@@ -90,8 +90,7 @@ test('"Forgot your password ?" leads through the OTP to a new password and the d
   await expect(page.getByRole('heading', { name: `Hello , ${SUNIL.name}!` })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('forgot-password'))).toBe('false');
 
-  const attempt = (password: string) =>
-    request.post('/v1/user/verifypassword', { data: { mobile_no: SUNIL.mobile, password, fcm_token: null, program_id: 1 } });
+  const attempt = (password: string) => request.post('/v1/user/verifypassword', { data: { mobile_no: SUNIL.mobile, password, fcm_token: null, program_id: 1 } });
   expect((await attempt('Monsoon#2025')).ok()).toBe(true);
   expect((await (await attempt(DEMO_PASSWORD)).json()).data.message).toBe('Invalid password');
 });

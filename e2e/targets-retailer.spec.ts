@@ -89,7 +89,15 @@ test('the demo retailer follows his targets by cycle and quarter, reads the poin
   const rows = sales.locator('tbody tr');
   await expect(rows).toHaveCount(50);
   await expect(sales.locator('.count')).toHaveText(`50 of ${total} lines`);
-  await expect(rows.first().locator('td')).toHaveText([all[0].invoice_id, all[0].sales_date.slice(0, 10), all[0].brand_desc, /./, /./, String(all[0].cases_purches), String(all[0].points)]);
+  await expect(rows.first().locator('td')).toHaveText([
+    all[0].invoice_id,
+    all[0].sales_date.slice(0, 10),
+    all[0].brand_desc,
+    /./,
+    /./,
+    String(all[0].cases_purches),
+    String(all[0].points),
+  ]);
 
   // Scrolling to the end loads the next 50, then the rest, each line once and in order.
   const content = sales.locator('ion-content');

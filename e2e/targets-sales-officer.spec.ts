@@ -27,7 +27,11 @@ test('the sales officer follows his outlets in both trackers and opens an activa
   const enrolment = await api.data('/v1/loyalty/enrollment-tracker?program_id=1&beat_id=&search_role_id=&cycle_id=&year=');
   const counts = enrolment.target_achieved.outlet_count;
   const enrolView = shown(page, 'app-enrollment-tracker');
-  await expect(enrolView.locator('.line')).toHaveText([`Total Outlet : ${counts.mapped.count}`, `Pending Outlet : ${counts.pending.count}`, `Approved Outlet : ${counts.enrolled.count}`]);
+  await expect(enrolView.locator('.line')).toHaveText([
+    `Total Outlet : ${counts.mapped.count}`,
+    `Pending Outlet : ${counts.pending.count}`,
+    `Approved Outlet : ${counts.enrolled.count}`,
+  ]);
   expect(counts.mapped.count).toBe(counts.pending.count + counts.enrolled.count);
   await expect(enrolView.locator('.ring-percent')).toHaveText(`${counts.enrolled.percentage}%`);
   await expect(enrolView.locator('.ring-box canvas')).toHaveCount(1);
@@ -87,7 +91,8 @@ test('the sales officer follows his outlets in both trackers and opens an activa
   await outlet.getByRole('button', { name: 'Outlet Performance' }).click();
   await expect(page).toHaveURL(new RegExp(`/tabs-page/dashboard/targets\\?name=Ravi%20General%20Store&id=${RAVI.id}$`));
   const cycles = await api.data('/v1/loyalty/get-cycle-by-year?program_id=1&year=');
-  const figures = (await api.data(`/v1/loyalty/outlet-target-achieved-stats?program_id=1&outlet_user_id=${RAVI.id}&cycle_id=${cycles[0].id}&month_year=&quarter=&transaction_id=`)).outlet_achieved;
+  const figures = (await api.data(`/v1/loyalty/outlet-target-achieved-stats?program_id=1&outlet_user_id=${RAVI.id}&cycle_id=${cycles[0].id}&month_year=&quarter=&transaction_id=`))
+    .outlet_achieved;
   const targets = shown(page, 'app-targets-achievements');
   await expect(targets.locator('.cycle-section tbody tr td:first-child')).toHaveText(figures.category_sku_target.map((l: { target_type: string }) => l.target_type));
   await expect(targets.locator('.cycle-section tbody tr td:nth-child(3)')).toHaveText(figures.category_sku_target.map((l: { achievement: number }) => String(l.achievement)));

@@ -48,13 +48,10 @@ describe('built app and media files', () => {
     expect(res.body).toBe(body);
   });
 
-  it.each(['/v1/nothing', '/media/banners/missing.svg', '/outside/page', '/image-analysis/x'])(
-    'does not fall back to the app shell for %s',
-    async (url) => {
-      const { app } = await withDist();
-      expectFailure(await app.inject(url), 404, 'Not found');
-    },
-  );
+  it.each(['/v1/nothing', '/media/banners/missing.svg', '/outside/page', '/image-analysis/x'])('does not fall back to the app shell for %s', async (url) => {
+    const { app } = await withDist();
+    expectFailure(await app.inject(url), 404, 'Not found');
+  });
 
   it('does not answer the shell for non-GET requests', async () => {
     const { app } = await withDist();

@@ -78,8 +78,7 @@ describe('program checks', () => {
     { where: 'verifyotp body', call: (app: any) => verify(app, ravi.user_id, TEST_OTP, { program_id: nisha.program_id }) },
     {
       where: 'verifyotp query',
-      call: (app: any) =>
-        app.inject({ method: 'POST', url: `/v1/user/verifyotp?program_id=${nisha.program_id}`, payload: { user_id: ravi.user_id, otp: TEST_OTP } }),
+      call: (app: any) => app.inject({ method: 'POST', url: `/v1/user/verifyotp?program_id=${nisha.program_id}`, payload: { user_id: ravi.user_id, otp: TEST_OTP } }),
     },
   ])('refuses another program in the $where without signing in', async ({ call }) => {
     const { app } = await makeApp();

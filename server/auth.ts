@@ -142,9 +142,7 @@ function requestedPrograms(request: FastifyRequest): unknown[] {
   const body = request.body;
   const fromQuery = (request.query as Record<string, unknown> | undefined)?.program_id;
   const fromBody = body && typeof body === 'object' ? (body as Record<string, unknown>).program_id : undefined;
-  return [fromQuery, fromBody]
-    .flatMap((v) => (Array.isArray(v) ? v : [v]))
-    .filter((v) => v !== undefined && v !== null && String(v).trim() !== '');
+  return [fromQuery, fromBody].flatMap((v) => (Array.isArray(v) ? v : [v])).filter((v) => v !== undefined && v !== null && String(v).trim() !== '');
 }
 
 // The app repeats its program id on most calls; an empty value ("program_id=") means it has none yet.

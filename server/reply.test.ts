@@ -71,7 +71,11 @@ describe('reply envelope', () => {
     { name: 'pattern with a description', payload: { mobile_no: '12345' }, message: 'mobile_no must be 10 digits' },
     { name: 'wrong type uses the description too', payload: { mobile_no: 9876543210 }, message: 'mobile_no must be 10 digits' },
     { name: 'no description falls back to the validator text', payload: { mobile_no: '9876543210', count: 'x' }, message: 'count must be integer' },
-    { name: 'a field of a list entry uses its description', payload: { mobile_no: '9876543210', rows: [{ qty: 2 }, { qty: 0 }] }, message: 'rows.1.qty must be a whole number above 0' },
+    {
+      name: 'a field of a list entry uses its description',
+      payload: { mobile_no: '9876543210', rows: [{ qty: 2 }, { qty: 0 }] },
+      message: 'rows.1.qty must be a whole number above 0',
+    },
     { name: 'body that is not an object', payload: '[1,2]', message: 'Request body must be a JSON object' },
   ])('answers 400 for a schema error: $name', async ({ payload, message }) => {
     const { app } = await tinyApp();

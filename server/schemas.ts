@@ -15,8 +15,7 @@ export const programQueryField = { type: 'string', description: 'must be a numbe
 export const programQuery = { type: 'object', properties: { program_id: programQueryField } } as const;
 
 /** A query string of the program id and the given fields. */
-export const programQueryWith = <P extends Record<string, unknown>>(properties: P) =>
-  ({ type: 'object', properties: { ...programQuery.properties, ...properties } }) as const;
+export const programQueryWith = <P extends Record<string, unknown>>(properties: P) => ({ type: 'object', properties: { ...programQuery.properties, ...properties } }) as const;
 
 /** A query value that is a record id or empty (the app sends `&category_id=` with nothing to say "all"). */
 export const digitsOrEmpty = { type: 'string', pattern: '^[0-9]*$', maxLength: 12, description: 'must be a number' } as const;

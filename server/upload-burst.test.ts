@@ -101,12 +101,16 @@ describe('a burst of large bodies', () => {
   it.each([
     { name: `${BURST} bodies of 11 MB, far over what create-user takes`, size: 11 * MB, statuses: [413, -1], bound: 100 },
     { name: `${BURST} bodies of 8 MB, within what its two photo fields may take`, size: 8 * MB, statuses: [400], bound: 250 },
-  ])('keeps the server within $bound MB of its idle size: $name', async ({ size, statuses, bound }) => {
-    const payload = createUserBody(size);
-    const replies = await Promise.all(Array.from({ length: BURST }, () => postLarge(payload)));
-    // The highest the server has ever been, this burst and any before it.
-    const { peak } = memoryOf(server.pid!);
-    expect(peak - idle).toBeLessThan(bound);
-    for (const status of replies) expect(statuses).toContain(status);
-  }, 60_000);
+  ])(
+    'keeps the server within $bound MB of its idle size: $name',
+    async ({ size, statuses, bound }) => {
+      const payload = createUserBody(size);
+      const replies = await Promise.all(Array.from({ length: BURST }, () => postLarge(payload)));
+      // The highest the server has ever been, this burst and any before it.
+      const { peak } = memoryOf(server.pid!);
+      expect(peak - idle).toBeLessThan(bound);
+      for (const status of replies) expect(statuses).toContain(status);
+    },
+    60_000,
+  );
 });

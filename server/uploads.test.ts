@@ -124,14 +124,23 @@ describe('stored photos', () => {
     const png = savePhoto('profile/uploads', { bytes: PNG, ext: 'png' });
     const webp = savePhoto('profile/uploads', { bytes: WEBP, ext: 'webp' });
     onTestFinished(() => [jpg, png, webp].forEach(removeUpload));
-    for (const [path, type, bytes] of [[jpg, 'image/jpeg', JPEG], [png, 'image/png', PNG], [webp, 'image/webp', WEBP]] as const) {
+    for (const [path, type, bytes] of [
+      [jpg, 'image/jpeg', JPEG],
+      [png, 'image/png', PNG],
+      [webp, 'image/webp', WEBP],
+    ] as const) {
       const res = await app.inject({ url: `/media/${path}` });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe(type);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.rawPayload.equals(bytes)).toBe(true);
     }
-    for (const url of ['/media/profile/uploads/0123456789abcdef01234567.jpg', '/media/profile/uploads/..%2F..%2Forvanta.sqlite', '/media/profile/uploads/x.html', `/media/${jpg}.html`]) {
+    for (const url of [
+      '/media/profile/uploads/0123456789abcdef01234567.jpg',
+      '/media/profile/uploads/..%2F..%2Forvanta.sqlite',
+      '/media/profile/uploads/x.html',
+      `/media/${jpg}.html`,
+    ]) {
       expect((await app.inject({ url })).statusCode, url).toBe(404);
     }
   });
@@ -172,10 +181,23 @@ describe('photos through a route', () => {
     const token = await signIn(app, ravi.mobile_no);
     const extra = Object.fromEntries(
       await Promise.all(
-        Array.from({ length: 10 }, async (_, i) => [`x${i}`, dataUrl(await sharp({ create: { width: 2, height: 2, channels: 3, background: { r: i, g: 0, b: 0 } } }).png().toBuffer(), 'image/png')]),
+        Array.from({ length: 10 }, async (_, i) => [
+          `x${i}`,
+          dataUrl(
+            await sharp({ create: { width: 2, height: 2, channels: 3, background: { r: i, g: 0, b: 0 } } })
+              .png()
+              .toBuffer(),
+            'image/png',
+          ),
+        ]),
       ),
     );
-    const res = await app.inject({ method: 'POST', url: '/v1/user/edit-profile-image', headers: bearer(token), payload: { ...extra, profile_pic: dataUrl(JPEG), user_id: ravi.user_id } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/user/edit-profile-image',
+      headers: bearer(token),
+      payload: { ...extra, profile_pic: dataUrl(JPEG), user_id: ravi.user_id },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().data.message).toBe(TOO_MANY_PHOTOS);
   });

@@ -11,7 +11,7 @@ describe('catalogue and e-brochure pictures', () => {
   it.each([
     ['2', ['Personal care range', 'Brevana product catalogue', 'Home care range', 'Tea and beverages range'], [3, 1, 4, 2]],
     ['1', ['Rewards you can choose', 'Welcome to Orvanta', 'How to earn points'], [3, 1, 2]],
-  ])('type %s gives the program\'s pictures, each with its place in the order', async (type, titles, places) => {
+  ])("type %s gives the program's pictures, each with its place in the order", async (type, titles, places) => {
     const res = await pictures('9876543210', type);
     expect(res.statusCode).toBe(200);
     const data = res.json().data as Array<{ image_path: string; title: string; _sort: number }>;

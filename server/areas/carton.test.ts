@@ -11,16 +11,14 @@ import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 const ravi = DEMO_USERS.retailer;
 const meena = DEMO_USERS.wholesaler;
 
-const points = (app: FastifyInstance, userId: number) =>
-  (app.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
+const points = (app: FastifyInstance, userId: number) => (app.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
 const ledgerSum = (app: FastifyInstance, userId: number) =>
   (
     app.db
       .prepare("SELECT COALESCE(SUM(CASE direction WHEN 'credit' THEN amount ELSE -amount END), 0) AS s FROM ledger_entries WHERE user_id = ? AND kind = 'points'")
       .get(userId) as { s: number }
   ).s;
-const counts = (app: FastifyInstance) =>
-  app.db.prepare('SELECT (SELECT COUNT(*) FROM ledger_entries) AS entries, (SELECT COUNT(*) FROM carton_scans) AS scans').get();
+const counts = (app: FastifyInstance) => app.db.prepare('SELECT (SELECT COUNT(*) FROM ledger_entries) AS entries, (SELECT COUNT(*) FROM carton_scans) AS scans').get();
 
 function dashboard(app: FastifyInstance, token: string, campaign: string | number = '') {
   return app.inject({ method: 'GET', url: `/v1/carton/cartondashboard?campaign_id=${campaign}&program_id=1`, headers: bearer(token) });
@@ -37,9 +35,11 @@ function scan(app: FastifyInstance, token: string, qrdata: unknown, campaign_id:
 
 /** The figures a campaign should show, counted straight from the stored scans and campaign rules. */
 function expectedFigures(app: FastifyInstance, campaignId: number, userId: number) {
-  const brands = app.db
-    .prepare('SELECT brand_id, points_per_scan, target FROM carton_campaign_brands WHERE campaign_id = ? ORDER BY sort_order')
-    .all(campaignId) as Array<{ brand_id: number; points_per_scan: number; target: number }>;
+  const brands = app.db.prepare('SELECT brand_id, points_per_scan, target FROM carton_campaign_brands WHERE campaign_id = ? ORDER BY sort_order').all(campaignId) as Array<{
+    brand_id: number;
+    points_per_scan: number;
+    target: number;
+  }>;
   const scans = app.db.prepare('SELECT brand_id, points FROM carton_scans WHERE campaign_id = ? AND user_id = ?').all(campaignId, userId) as Array<{
     brand_id: number;
     points: number;
@@ -76,9 +76,7 @@ describe('GET /carton/cartondashboard', () => {
     expect(data.campaign_data).toMatchObject({ campaign_id: 1, is_caplimit_overall: 0, ...expectedFigures(app, 1, ravi.user_id) });
     expect(data.campaign_data.overall_achievements).toBeGreaterThan(0);
     for (const tile of data.campaign_data.tiles) {
-      expect(Object.keys(tile).sort()).toEqual(
-        ['brand_id', 'brand_name', 'points_per_scan', 'target', 'achievements', 'balance', 'points_earned', 'min_scan', 'max_scan'].sort(),
-      );
+      expect(Object.keys(tile).sort()).toEqual(['brand_id', 'brand_name', 'points_per_scan', 'target', 'achievements', 'balance', 'points_earned', 'min_scan', 'max_scan'].sort());
     }
     expect(data.campaign_data.tiles.map((t: { brand_name: string }) => t.brand_name)).toEqual(['Brevana Gold', 'Brevana Classic', 'Brevana Mint']);
   });
@@ -206,7 +204,7 @@ describe('POST /carton/cartonachievements', () => {
   it.each([
     {
       name: 'a brand whose maximum scans are reached',
-      setup: "UPDATE carton_campaign_brands SET max_scan = 1 WHERE campaign_id = 1 AND brand_id = 3",
+      setup: 'UPDATE carton_campaign_brands SET max_scan = 1 WHERE campaign_id = 1 AND brand_id = 3',
       code: DEMO_CARTON_CODES.mint[0],
       campaign: 1,
       message: 'You have reached the maximum of 1 scans for Brevana Mint in this campaign',
@@ -253,12 +251,9 @@ describe('POST /carton/cartonachievements', () => {
 });
 
 describe('campaign counts', () => {
-  const tallies = (app: FastifyInstance) =>
-    app.db.prepare('SELECT user_id, campaign_id, brand_id, scans, points FROM carton_tallies WHERE scans > 0 ORDER BY 1, 2, 3').all();
+  const tallies = (app: FastifyInstance) => app.db.prepare('SELECT user_id, campaign_id, brand_id, scans, points FROM carton_tallies WHERE scans > 0 ORDER BY 1, 2, 3').all();
   const countedFromScans = (app: FastifyInstance) =>
-    app.db
-      .prepare('SELECT user_id, campaign_id, brand_id, COUNT(*) AS scans, SUM(points) AS points FROM carton_scans GROUP BY 1, 2, 3 ORDER BY 1, 2, 3')
-      .all();
+    app.db.prepare('SELECT user_id, campaign_id, brand_id, COUNT(*) AS scans, SUM(points) AS points FROM carton_scans GROUP BY 1, 2, 3 ORDER BY 1, 2, 3').all();
 
   it('are the stored scans counted by user, campaign and brand, from the demo history on and as scans come and go', async () => {
     const { app } = await makeApp();

@@ -130,7 +130,9 @@ const sql = perDatabase((db: Db) => ({
      WHERE b.campaign_id = ?
      ORDER BY b.sort_order, b.brand_id`,
   ),
-  code: db.prepare('SELECT c.code, c.program_id, c.brand_id, b.name AS brand_name, c.exclusive_offer FROM carton_codes c JOIN carton_brands b ON b.id = c.brand_id WHERE c.code = ?'),
+  code: db.prepare(
+    'SELECT c.code, c.program_id, c.brand_id, b.name AS brand_name, c.exclusive_offer FROM carton_codes c JOIN carton_brands b ON b.id = c.brand_id WHERE c.code = ?',
+  ),
   scanned: db.prepare('SELECT 1 FROM carton_scans WHERE code = ?'),
   addScan: db.prepare('INSERT INTO carton_scans (code, user_id, campaign_id, brand_id, points, is_exclusive_offer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
 }));
@@ -371,9 +373,7 @@ export const DEMO_CARTON_CODES = {
 function seed(db: Db): void {
   const brand = db.prepare('INSERT INTO carton_brands (id, program_id, name) VALUES (?, ?, ?)');
   for (const b of BRANDS) brand.run(...b);
-  const campaign = db.prepare(
-    'INSERT INTO carton_campaigns (id, program_id, title, is_caplimit_overall, min_pct, max_pct, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const campaign = db.prepare('INSERT INTO carton_campaigns (id, program_id, title, is_caplimit_overall, min_pct, max_pct, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const campaignBrand = db.prepare(
     'INSERT INTO carton_campaign_brands (campaign_id, brand_id, points_per_scan, target, min_scan, max_scan, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -393,9 +393,7 @@ function seed(db: Db): void {
   code.run(DEMO_CARTON_CODES.freshExclusive, 1, 4, 'a ₹100 mobile recharge voucher');
 
   const now = Date.now();
-  const scanRow = db.prepare(
-    'INSERT INTO carton_scans (code, user_id, campaign_id, brand_id, points, is_exclusive_offer, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-  );
+  const scanRow = db.prepare('INSERT INTO carton_scans (code, user_id, campaign_id, brand_id, points, is_exclusive_offer, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)');
   const history: PastEntry[] = [];
   for (const [c, user, campaignId, brandId, daysAgo] of PAST_SCANS) {
     const def = CAMPAIGNS.find((x) => x.id === campaignId)!;

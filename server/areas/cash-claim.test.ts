@@ -1,7 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth.ts';
-import { ABOVE_MAXIMUM, ACCOUNT_CHANGED, AMOUNT_MISMATCH, BELOW_MINIMUM, CASH_RATE_INR, CLAIM_EXPIRED, CLAIM_NOT_FOUND, CLAIM_TTL_MS, NO_PAYOUT_ACCOUNT, TRANSACTION_NOT_FOUND, TRANSACTION_REQUIRED, UNSUPPORTED_PAYOUT } from './cash-claim.ts';
+import {
+  ABOVE_MAXIMUM,
+  ACCOUNT_CHANGED,
+  AMOUNT_MISMATCH,
+  BELOW_MINIMUM,
+  CASH_RATE_INR,
+  CLAIM_EXPIRED,
+  CLAIM_NOT_FOUND,
+  CLAIM_TTL_MS,
+  NO_PAYOUT_ACCOUNT,
+  TRANSACTION_NOT_FOUND,
+  TRANSACTION_REQUIRED,
+  UNSUPPORTED_PAYOUT,
+} from './cash-claim.ts';
 import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 
@@ -18,7 +31,8 @@ async function setUp(mobile = RAVI.mobile) {
     clock,
     headers,
     get: (url: string, h: Record<string, string> = headers): Promise<Reply> => app.inject({ method: 'GET', url: `/v1${url}`, headers: h }),
-    post: (url: string, payload: unknown, h: Record<string, string> = headers): Promise<Reply> => app.inject({ method: 'POST', url: `/v1${url}`, headers: h, payload: payload as object }),
+    post: (url: string, payload: unknown, h: Record<string, string> = headers): Promise<Reply> =>
+      app.inject({ method: 'POST', url: `/v1${url}`, headers: h, payload: payload as object }),
   };
 }
 
@@ -28,8 +42,7 @@ const claimDebits = (app: FastifyInstance, userId: number) =>
     amount: number;
     source_ref: string;
   }>;
-const newDebits = (app: FastifyInstance, userId: number) =>
-  claimDebits(app, userId).filter((d) => d.source_ref !== 'CLM-301');
+const newDebits = (app: FastifyInstance, userId: number) => claimDebits(app, userId).filter((d) => d.source_ref !== 'CLM-301');
 
 function giveBankAccount(app: FastifyInstance, userId: number, account = '110023456789') {
   app.db
@@ -125,9 +138,7 @@ describe('claim summary', () => {
     expectFailure(await summary(api, 300, MEENA.id), 403, NOT_YOURS);
     const meena = await setUp(MEENA.mobile);
     expectFailure(await summary(meena, 300, MEENA.id), 400, NO_PAYOUT_ACCOUNT);
-    meena.app.db
-      .prepare("INSERT INTO payout_accounts (user_id, bank_detail_type, paytm_number, updated_at) VALUES (?, 3, '9876543211', 0)")
-      .run(MEENA.id);
+    meena.app.db.prepare("INSERT INTO payout_accounts (user_id, bank_detail_type, paytm_number, updated_at) VALUES (?, 3, '9876543211', 0)").run(MEENA.id);
     expectFailure(await summary(meena, 300, MEENA.id), 400, UNSUPPORTED_PAYOUT);
   });
 });

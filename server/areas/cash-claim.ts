@@ -99,9 +99,7 @@ interface PayoutAccount {
 }
 
 const sql = perDatabase((db: Db) => ({
-  payoutAccount: db.prepare(
-    'SELECT bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name FROM payout_accounts WHERE user_id = ?',
-  ),
+  payoutAccount: db.prepare('SELECT bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name FROM payout_accounts WHERE user_id = ?'),
   history: db.prepare("SELECT * FROM cash_claims WHERE user_id = ? AND status <> 'draft' ORDER BY COALESCE(confirmed_at, created_at) DESC, claim_id DESC"),
   balance: db.prepare('SELECT points FROM users WHERE user_id = ?'),
 }));

@@ -64,7 +64,7 @@ describe('GET /scan-earn/get-scan-earn', () => {
     expect(points(app, ravi.user_id)).toBe(4820);
   });
 
-  it('refuses another user\'s number, a missing code and a missing session, crediting nothing', async () => {
+  it("refuses another user's number, a missing code and a missing session, crediting nothing", async () => {
     const { app } = await makeApp();
     const token = await signIn(app, ravi.mobile_no);
     expectFailure(await scan(app, token, DEMO_SERIAL_CODES[0], anil.mobile_no), 403, NOT_YOURS);
@@ -84,7 +84,7 @@ describe('GET /scan-earn/get-scan-earn', () => {
 });
 
 describe('GET /carton/cartonwinnings', () => {
-  it('lists only the signed-in user\'s vouchers with the fields the page shows', async () => {
+  it("lists only the signed-in user's vouchers with the fields the page shows", async () => {
     const { app } = await makeApp();
     const token = await signIn(app, ravi.mobile_no);
     const data = (await app.inject({ url: '/v1/carton/cartonwinnings?program_id=1', headers: bearer(token) })).json().data;

@@ -29,8 +29,14 @@ export const DEMO_FAQS: Array<[category: string, faqs: Array<[question: string, 
   [
     'Enrolment',
     [
-      ['How do I enrol an outlet on my beat?', '<p>Open <strong>Enrollment</strong> on the home screen, choose the beat and the outlet, fill in the details and add the two shop photos.</p>'],
-      ['Why was an enrolment rejected?', '<p>The reason is shown on the enrolment status page. Common reasons are:</p><ul><li>a PAN or GSTIN of someone else</li><li>an unclear shop photo</li></ul>'],
+      [
+        'How do I enrol an outlet on my beat?',
+        '<p>Open <strong>Enrollment</strong> on the home screen, choose the beat and the outlet, fill in the details and add the two shop photos.</p>',
+      ],
+      [
+        'Why was an enrolment rejected?',
+        '<p>The reason is shown on the enrolment status page. Common reasons are:</p><ul><li>a PAN or GSTIN of someone else</li><li>an unclear shop photo</li></ul>',
+      ],
     ],
   ],
   [
@@ -40,10 +46,7 @@ export const DEMO_FAQS: Array<[category: string, faqs: Array<[question: string, 
       ['Where do I see my targets?', '<p>Open <em>Targets</em> on the home screen and pick the cycle or the quarter.</p>'],
     ],
   ],
-  [
-    'Rewards',
-    [['How do I redeem my points?', '<p>Open <strong>Rewards</strong>, choose a gift card or a product and confirm the order with your points.</p>']],
-  ],
+  ['Rewards', [['How do I redeem my points?', '<p>Open <strong>Rewards</strong>, choose a gift card or a product and confirm the order with your points.</p>']]],
   // Kept empty on purpose: a category without questions is not shown.
   ['Payouts', []],
 ];

@@ -34,8 +34,7 @@ async function setUp() {
 }
 
 const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const ticketOf = (app: FastifyInstance, userId: number) =>
-  (app.db.prepare('SELECT id FROM tickets WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id;
+const ticketOf = (app: FastifyInstance, userId: number) => (app.db.prepare('SELECT id FROM tickets WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id;
 
 describe('GET /helpdesk/ticket-reasons', () => {
   it("lists the program's reasons in order", async () => {
@@ -75,7 +74,7 @@ describe('GET /helpdesk/get-client-inquire', () => {
   it.each([
     ['another retailer', DEMO_USERS.wholesaler.user_id, 'program 1'],
     ['another program', DEMO_USERS.otherProgram.user_id, 'program 2'],
-  ])("refuses the ticket of %s as not found", async (_who, owner) => {
+  ])('refuses the ticket of %s as not found', async (_who, owner) => {
     const { app, get } = await setUp();
     const res = await get(`/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=${ticketOf(app, owner)}`);
     expectFailure(res, 404, TICKET_NOT_FOUND);
@@ -91,7 +90,7 @@ describe('GET /helpdesk/get-client-inquire', () => {
   it('needs a token and a number as the ticket id', async () => {
     const { get } = await setUp();
     expectFailure(await get('/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=', 'not-a-token'), 401, UNAUTHORIZED);
-    expectFailure(await get("/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=1%20OR%201=1"), 400, /^ticket_id /);
+    expectFailure(await get('/v1/helpdesk/get-client-inquire?program_id=1&ticket_id=1%20OR%201=1'), 400, /^ticket_id /);
   });
 });
 
@@ -125,7 +124,12 @@ describe('POST /helpdesk/take-client-inquire', () => {
     { name: 'no reason', body: { issue: 'Help' }, status: 400, message: 'reason is required' },
     { name: 'a reason not on the list', body: { issue: 'Help', reason: 'Give me points' }, status: 400, message: UNKNOWN_REASON },
     { name: "a reason of another program's list only", body: { issue: 'Help', reason: 'other' }, status: 400, message: UNKNOWN_REASON },
-    { name: 'a photo that is no picture', body: { issue: 'Help', reason: 'Other', image: 'data:image/jpeg;base64,aGVsbG8gd29ybGQgaGVsbG8gd29ybGQ=' }, status: 400, message: NOT_AN_IMAGE },
+    {
+      name: 'a photo that is no picture',
+      body: { issue: 'Help', reason: 'Other', image: 'data:image/jpeg;base64,aGVsbG8gd29ybGQgaGVsbG8gd29ybGQ=' },
+      status: 400,
+      message: NOT_AN_IMAGE,
+    },
     { name: 'a description too long', body: { issue: 'x'.repeat(2001), reason: 'Other' }, status: 400, message: 'issue must be at most 2000 characters' },
   ])('refuses $name and writes nothing', async ({ body, status, message }) => {
     const { app, raise } = await setUp();
@@ -155,7 +159,7 @@ describe('POST /helpdesk/take-replies', () => {
   });
 
   it.each([
-    { name: 'another user\'s ticket', ticket: 'wholesaler', body: { comment: 'hi' }, status: 404, message: TICKET_NOT_FOUND },
+    { name: "another user's ticket", ticket: 'wholesaler', body: { comment: 'hi' }, status: 404, message: TICKET_NOT_FOUND },
     { name: 'a closed ticket', ticket: 'closed', body: { comment: 'hi' }, status: 400, message: TICKET_CLOSED },
     { name: 'an empty comment', ticket: 'own', body: { comment: '' }, status: 400, message: COMMENT_REQUIRED },
     { name: 'a comment of spaces', ticket: 'own', body: { comment: '   ' }, status: 400, message: COMMENT_REQUIRED },

@@ -72,26 +72,39 @@ function seedHelpdesk(db: Db): void {
   DEMO_REASONS.forEach((r, i) => reason.run(DEMO_PROGRAM_ID, r, i + 1));
   ['Points not credited', 'Other'].forEach((r, i) => reason.run(OTHER_PROGRAM_ID, r, i + 1));
 
-  const ticket = db.prepare(
-    'INSERT INTO tickets (program_id, user_id, reason, issue, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-  );
+  const ticket = db.prepare('INSERT INTO tickets (program_id, user_id, reason, issue, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id');
   const reply = db.prepare('INSERT INTO ticket_replies (ticket_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)');
   const t = Date.now();
   const ravi = DEMO_USERS.retailer.user_id;
   const desk = DEMO_USERS.admin.user_id;
 
-  const waiting = ticket.get(DEMO_PROGRAM_ID, ravi, 'Points not credited',
-    'I scanned 12 coupons of Brevana Gold Tea on Monday but only 8 were credited to my points.', AWAITING_USER, t - 3 * DAY, t - DAY) as { id: number };
+  const waiting = ticket.get(
+    DEMO_PROGRAM_ID,
+    ravi,
+    'Points not credited',
+    'I scanned 12 coupons of Brevana Gold Tea on Monday but only 8 were credited to my points.',
+    AWAITING_USER,
+    t - 3 * DAY,
+    t - DAY,
+  ) as { id: number };
   reply.run(waiting.id, desk, 'Thank you for writing to us. Could you tell us the serial codes of the four coupons that were not credited?', t - 2 * DAY);
   reply.run(waiting.id, ravi, 'They are BRV-SER-1003, BRV-SER-1004, BRV-SER-1005 and BRV-SER-1006.', t - 2 * DAY + 3 * HOUR);
   reply.run(waiting.id, desk, 'We found two of them in a delayed batch and credited 200 points. Please send a photo of the other two coupons.', t - DAY);
 
-  const closed = ticket.get(DEMO_PROGRAM_ID, ravi, 'Reward not delivered',
-    'My dinner set order from last month has not arrived yet.', CLOSED, t - 20 * DAY, t - 15 * DAY) as { id: number };
+  const closed = ticket.get(DEMO_PROGRAM_ID, ravi, 'Reward not delivered', 'My dinner set order from last month has not arrived yet.', CLOSED, t - 20 * DAY, t - 15 * DAY) as {
+    id: number;
+  };
   reply.run(closed.id, desk, 'The courier delivered your order today. We are closing this ticket; write to us again if anything is missing.', t - 15 * DAY);
 
-  ticket.get(DEMO_PROGRAM_ID, DEMO_USERS.wholesaler.user_id, 'Invoice rejected',
-    'My invoice of 2 January was rejected although the photo is clear.', OPEN, t - 2 * DAY, t - 2 * DAY);
+  ticket.get(
+    DEMO_PROGRAM_ID,
+    DEMO_USERS.wholesaler.user_id,
+    'Invoice rejected',
+    'My invoice of 2 January was rejected although the photo is clear.',
+    OPEN,
+    t - 2 * DAY,
+    t - 2 * DAY,
+  );
   ticket.get(OTHER_PROGRAM_ID, DEMO_USERS.otherProgram.user_id, 'Other', 'How do I change my shop name?', OPEN, t - 6 * DAY, t - 6 * DAY);
 }
 
@@ -129,9 +142,7 @@ export const helpdeskArea: Area = {
     const replies = db.prepare(`
       SELECT r.id, r.comment, r.created_at, u.display_name AS username FROM ticket_replies r
       JOIN users u ON u.user_id = r.user_id WHERE r.ticket_id = ? ORDER BY r.created_at, r.id`);
-    const insertTicket = db.prepare(
-      'INSERT INTO tickets (program_id, user_id, reason, issue, image, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?) RETURNING id',
-    );
+    const insertTicket = db.prepare('INSERT INTO tickets (program_id, user_id, reason, issue, image, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?) RETURNING id');
     const insertReply = db.prepare('INSERT INTO ticket_replies (ticket_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)');
     const setStatus = db.prepare('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?');
 

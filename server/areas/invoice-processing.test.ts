@@ -4,8 +4,7 @@ import { ADMIN_ONLY, PROCESSED } from './invoice-processing.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
 
-const runs = (app: Awaited<ReturnType<typeof makeApp>>['app']) =>
-  app.db.prepare('SELECT program_id, user_id FROM invoice_processing_runs ORDER BY id').all();
+const runs = (app: Awaited<ReturnType<typeof makeApp>>['app']) => app.db.prepare('SELECT program_id, user_id FROM invoice_processing_runs ORDER BY id').all();
 
 describe('GET /invoice-processing/run', () => {
   it('records a run started by the admin', async () => {

@@ -20,8 +20,7 @@ const mmYYYY = (ym: { year: number; month: number }) => `${String(ym.month).padS
 function get(app: FastifyInstance, token: string, path: string) {
   return app.inject({ method: 'GET', url: `/v1/loyalty/${path}`, headers: bearer(token) });
 }
-const pointsLedger = (app: FastifyInstance, token: string, query = 'search=1&month_year=&outlet_user_id=') =>
-  get(app, token, `user-points-summary?program_id=1&${query}`);
+const pointsLedger = (app: FastifyInstance, token: string, query = 'search=1&month_year=&outlet_user_id=') => get(app, token, `user-points-summary?program_id=1&${query}`);
 const cashLedger = (app: FastifyInstance, token: string, query = 'search=1&month_year=') => get(app, token, `user-cash-points-summary?program_id=1&${query}`);
 
 type Row = { id: number; direction: string; amount: number; created_at: number; kind: string };
@@ -202,7 +201,9 @@ describe('GET /loyalty/outlet-target-achieved-stats', () => {
     const record = (await stats(app, token, ravi.user_id, `${thisMonth.month}/${thisMonth.year}`)).json().data.outlet_achieved;
     expect(record.target_type).toBe(1);
     expect(record.month_year).toBe(`${thisMonth.year}-${String(thisMonth.month).padStart(2, '0')}`);
-    const stored = app.db.prepare('SELECT category, brand, target_qty, sales_qty, acheived_points FROM outlet_targets WHERE outlet_user_id = ? AND month = ? ORDER BY sort_order').all(ravi.user_id, record.month_year) as Array<{
+    const stored = app.db
+      .prepare('SELECT category, brand, target_qty, sales_qty, acheived_points FROM outlet_targets WHERE outlet_user_id = ? AND month = ? ORDER BY sort_order')
+      .all(ravi.user_id, record.month_year) as Array<{
       category: string;
       brand: string;
       target_qty: number;

@@ -57,7 +57,9 @@ const sql = perDatabase((db: Db) => ({
             COALESCE(SUM(CASE WHEN direction = 'debit' THEN amount END), 0) AS redeemed
      FROM ledger_entries WHERE user_id = ? AND kind = ?`,
   ),
-  targets: db.prepare('SELECT target_type, category, brand, sku, target_qty, sales_qty, acheived_points FROM outlet_targets WHERE outlet_user_id = ? AND month = ? ORDER BY sort_order, id'),
+  targets: db.prepare(
+    'SELECT target_type, category, brand, sku, target_qty, sales_qty, acheived_points FROM outlet_targets WHERE outlet_user_id = ? AND month = ? ORDER BY sort_order, id',
+  ),
 }));
 
 /** The outlet a request is about: the user's own id, or one of the outlets the user looks after. */

@@ -56,18 +56,20 @@ describe('GET /notification/notificationread', () => {
   it.each([
     ['another retailer', DEMO_USERS.wholesaler.user_id],
     ['another program', DEMO_USERS.otherProgram.user_id],
-  ])("refuses the notification of %s as not found and leaves it unread", async (_who, owner) => {
+  ])('refuses the notification of %s as not found and leaves it unread', async (_who, owner) => {
     const { app, read, idOf } = await setUp();
     const id = idOf(owner);
     expectFailure(await read(id), 404, NOTIFICATION_NOT_FOUND);
     expect((app.db.prepare('SELECT read_status FROM notifications WHERE id = ?').get(id) as { read_status: number }).read_status).toBe(0);
   });
 
-  it.each([['', /^notification_id /], ['abc', /^notification_id /], ['1 OR 1=1', /^notification_id /], ['999999', NOTIFICATION_NOT_FOUND]])(
-    'refuses the id %j',
-    async (id, message) => {
-      const { read } = await setUp();
-      expectFailure(await read(encodeURIComponent(id)), id === '999999' ? 404 : 400, message);
-    },
-  );
+  it.each([
+    ['', /^notification_id /],
+    ['abc', /^notification_id /],
+    ['1 OR 1=1', /^notification_id /],
+    ['999999', NOTIFICATION_NOT_FOUND],
+  ])('refuses the id %j', async (id, message) => {
+    const { read } = await setUp();
+    expectFailure(await read(encodeURIComponent(id)), id === '999999' ? 404 : 400, message);
+  });
 });

@@ -48,9 +48,7 @@ export const DEMO_NOTIFICATIONS: SeedNotification[] = [
 
 function seedNotifications(db: Db): void {
   const programOf = db.prepare('SELECT program_id FROM users WHERE user_id = ?');
-  const put = db.prepare(
-    'INSERT INTO notifications (program_id, user_id, notification, notification_type, read_status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const put = db.prepare('INSERT INTO notifications (program_id, user_id, notification, notification_type, read_status, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const t = Date.now();
   for (const [userId, text, type, read, age] of DEMO_NOTIFICATIONS) {
     const row = programOf.get(userId) as { program_id: number } | undefined;

@@ -88,7 +88,7 @@ describe('POST /user/edit-profile-image', () => {
     expect(uploads()).toEqual(before);
   });
 
-  it('changes nobody else\'s picture and needs a live token', async () => {
+  it("changes nobody else's picture and needs a live token", async () => {
     const { picture, upload } = await setUp();
     expectFailure(await upload({ profile_pic: dataUrl(JPEG), user_id: DEMO_USERS.wholesaler.user_id }), 403, NOT_YOURS);
     expectFailure(await upload({ profile_pic: dataUrl(JPEG), user_id: ravi.user_id }, {}), 401, UNAUTHORIZED);

@@ -16,9 +16,20 @@ export const PICTURE_UPDATED = 'Profile picture updated';
 // What the profile details of the demo retailer show: the enrolment values and the payout account
 // that the enrolment area keeps. Written only where that area's tables exist and hold nothing yet.
 export const RAVI_ENROLMENT: Record<string, string> = {
-  RN: 'Ravi General Store', PHNO: DEMO_USERS.retailer.mobile_no, ON: 'Ravi General Store', OC: 'RT-1001', SMN: 'Suresh Nair',
-  ST: 'KA', CT: 'Mysuru', OI: '21, Sayyaji Rao Road, Mysuru 570001', REG: '2024-05-14', UC: 'RTLR1001', AHN: 'RAVI KUMAR',
-  IDN: 'AFZPK7190C', ADHR: '567890123456', GSTIN: '29AFZPK7190C1ZT',
+  RN: 'Ravi General Store',
+  PHNO: DEMO_USERS.retailer.mobile_no,
+  ON: 'Ravi General Store',
+  OC: 'RT-1001',
+  SMN: 'Suresh Nair',
+  ST: 'KA',
+  CT: 'Mysuru',
+  OI: '21, Sayyaji Rao Road, Mysuru 570001',
+  REG: '2024-05-14',
+  UC: 'RTLR1001',
+  AHN: 'RAVI KUMAR',
+  IDN: 'AFZPK7190C',
+  ADHR: '567890123456',
+  GSTIN: '29AFZPK7190C1ZT',
 };
 export const RAVI_UPI = 'ravi.kumar@okaxis';
 
@@ -30,9 +41,11 @@ function seedProfile(db: Db): void {
     for (const [key, value] of Object.entries(RAVI_ENROLMENT)) put.run(ravi, key, value);
   }
   if (has('payout_accounts')) {
-    db.prepare(`
+    db.prepare(
+      `
       INSERT OR IGNORE INTO payout_accounts (user_id, bank_detail_type, upi_id, account_holder_name, name_at_bank, bank_name, updated_at)
-      VALUES (?, 1, ?, 'RAVI KUMAR', 'RAVI KUMAR', 'Axis Bank', 0)`).run(ravi, RAVI_UPI);
+      VALUES (?, 1, ?, 'RAVI KUMAR', 'RAVI KUMAR', 'Axis Bank', 0)`,
+    ).run(ravi, RAVI_UPI);
   }
 }
 

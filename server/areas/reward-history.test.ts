@@ -68,7 +68,13 @@ describe('reward history', () => {
     const api = await setUp();
     const placed = await orderGiftCard(api);
     const pending = (await history(api)).egv.pending;
-    expect(pending.find((r: { order_id: number }) => r.order_id === placed.order_id)).toMatchObject({ order_id: placed.order_id, order_ref: placed.order_ref, prod_name: 'Tastebud Dining Card', qty: 2, order_status: 'Order Placed' });
+    expect(pending.find((r: { order_id: number }) => r.order_id === placed.order_id)).toMatchObject({
+      order_id: placed.order_id,
+      order_ref: placed.order_ref,
+      prod_name: 'Tastebud Dining Card',
+      qty: 2,
+      order_status: 'Order Placed',
+    });
   });
 
   it("keeps one user's orders from another, and refuses another user's id", async () => {

@@ -135,13 +135,10 @@ export class AppRootComponent {
   private async setUpPush(): Promise<void> {
     const saveToken = (token: string) => localStorage.setItem(STORAGE_KEYS.fcm, token);
     await this.push.onToken(saveToken).catch(() => undefined);
-    await this.push
-      .onMessage((message) => this.zone.run(() => !message.wasTapped && this.pushLocalNotification(message)))
-      .catch(() => undefined);
+    await this.push.onMessage((message) => this.zone.run(() => !message.wasTapped && this.pushLocalNotification(message))).catch(() => undefined);
     await this.push.ensurePermission().catch(() => undefined);
     await this.push.clearAll().catch(() => undefined);
   }
 }
 
-const isNavigationOutcome = (e: Event): boolean =>
-  e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped;
+const isNavigationOutcome = (e: Event): boolean => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped;

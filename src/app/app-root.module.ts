@@ -23,7 +23,18 @@ import { TokenInterceptor } from './services/token.interceptor';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, EnrollmentStatusPageModule, TargetDetailsModalPageModule, CouponSuccessModalPageModule, ImagePreviewPageModule, DeviceStoreModule.forRoot(), PreviewImageModalPageModule, RewardVerificationModalPageModule],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot(),
+    AppRoutingModule,
+    EnrollmentStatusPageModule,
+    TargetDetailsModalPageModule,
+    CouponSuccessModalPageModule,
+    ImagePreviewPageModule,
+    DeviceStoreModule.forRoot(),
+    PreviewImageModalPageModule,
+    RewardVerificationModalPageModule,
+  ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     AnalyticsService,

@@ -103,7 +103,7 @@ describe("a course without quiz: I'm Done and the video's end", () => {
   it.each([
     ['the text course', DEMO_COURSES.text, 50],
     ['the video course', DEMO_COURSES.video, 25],
-  ])("%s earns its points once; a second completion earns nothing", async (_, courseId, points) => {
+  ])('%s earns its points once; a second completion earns nothing', async (_, courseId, points) => {
     const { app, post } = await setUp();
     const before = pointsOf(app, RAVI.id);
     const first = await post(DONE_URL, done(String(courseId)));

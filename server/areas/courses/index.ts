@@ -136,23 +136,19 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
   });
 
   // "I'm Done" of a text course and the end of a video: only courses without a quiz are completed this way.
-  app.post<{ Body: ObjectOf<typeof doneBody> }>(
-    '/content/doamdonecourse',
-    { ...signedIn, schema: { querystring: programQuery, body: doneBody } },
-    async (request) => {
-      const user = currentUser(request);
-      const course = ownCourse(db, user, Number(request.body.course_id));
-      if (hasQuiz(course)) throw new HttpError(400, COMPLETED_BY_QUIZ);
-      const now = ctx.now();
-      return db
-        .transaction(() => {
-          assertOpen(db, user, course, now);
-          creditCourse(db, user, course, course.points, now);
-          return ok({ course_id: course.course_id, points: course.points }, 'Course completed');
-        })
-        .immediate();
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof doneBody> }>('/content/doamdonecourse', { ...signedIn, schema: { querystring: programQuery, body: doneBody } }, async (request) => {
+    const user = currentUser(request);
+    const course = ownCourse(db, user, Number(request.body.course_id));
+    if (hasQuiz(course)) throw new HttpError(400, COMPLETED_BY_QUIZ);
+    const now = ctx.now();
+    return db
+      .transaction(() => {
+        assertOpen(db, user, course, now);
+        creditCourse(db, user, course, course.points, now);
+        return ok({ course_id: course.course_id, points: course.points }, 'Course completed');
+      })
+      .immediate();
+  });
 
   app.get<{ Querystring: ObjectOf<typeof quizQuery> }>('/content/coursequiz', { ...signedIn, schema: { querystring: quizQuery } }, async (request) => {
     const user = currentUser(request);
@@ -165,34 +161,30 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     return ok(next);
   });
 
-  app.post<{ Body: ObjectOf<typeof answerBody> }>(
-    '/content/docoursequiz',
-    { ...signedIn, schema: { querystring: programQuery, body: answerBody } },
-    async (request) => {
-      const user = currentUser(request);
-      const body = request.body;
-      const course = ownCourse(db, user, Number(body.course_id));
-      if (!hasQuiz(course)) throw new HttpError(400, NO_QUIZ);
-      const question = (q.questions.all(course.course_id) as QuestionRow[]).find((x) => x.course_quiz_id === Number(body.course_quiz_id));
-      if (!question) throw new HttpError(400, NOT_A_QUESTION);
-      const option = (q.options.all(question.course_quiz_id) as OptionRow[]).find((o) => o.course_quiz_option_id === Number(body.course_quiz_option_id));
-      if (!option) throw new HttpError(400, NOT_AN_OPTION);
-      const now = ctx.now();
-      // The completion check, the answer and the award happen together, so a second request finds the course done.
-      return db
-        .transaction(() => {
-          assertOpen(db, user, course, now);
-          // An answer sent again (its reply was lost) keeps the first one.
-          q.addAnswer.run(user.user_id, question.course_quiz_id, course.course_id, option.course_quiz_option_id, option.is_right, now);
-          const next = nextQuestion(db, request, user, course);
-          if (next) return ok(next, 'Answer saved');
-          const { points, rows } = quizResult(db, user, course);
-          creditCourse(db, user, course, points, now);
-          return ok({ completed_course_flag: 1, course_id: course.course_id, points, course_quiz_result: rows }, 'Quiz completed');
-        })
-        .immediate();
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof answerBody> }>('/content/docoursequiz', { ...signedIn, schema: { querystring: programQuery, body: answerBody } }, async (request) => {
+    const user = currentUser(request);
+    const body = request.body;
+    const course = ownCourse(db, user, Number(body.course_id));
+    if (!hasQuiz(course)) throw new HttpError(400, NO_QUIZ);
+    const question = (q.questions.all(course.course_id) as QuestionRow[]).find((x) => x.course_quiz_id === Number(body.course_quiz_id));
+    if (!question) throw new HttpError(400, NOT_A_QUESTION);
+    const option = (q.options.all(question.course_quiz_id) as OptionRow[]).find((o) => o.course_quiz_option_id === Number(body.course_quiz_option_id));
+    if (!option) throw new HttpError(400, NOT_AN_OPTION);
+    const now = ctx.now();
+    // The completion check, the answer and the award happen together, so a second request finds the course done.
+    return db
+      .transaction(() => {
+        assertOpen(db, user, course, now);
+        // An answer sent again (its reply was lost) keeps the first one.
+        q.addAnswer.run(user.user_id, question.course_quiz_id, course.course_id, option.course_quiz_option_id, option.is_right, now);
+        const next = nextQuestion(db, request, user, course);
+        if (next) return ok(next, 'Answer saved');
+        const { points, rows } = quizResult(db, user, course);
+        creditCourse(db, user, course, points, now);
+        return ok({ completed_course_flag: 1, course_id: course.course_id, points, course_quiz_result: rows }, 'Quiz completed');
+      })
+      .immediate();
+  });
 
   // A stand-in of the video site's player for this machine, which reaches no video site: it "plays" for a few
   // seconds and reports the states the player would, to the app's page that framed it.

@@ -54,7 +54,17 @@ const FESTIVE_QUIZ = `<p>Answer <b>3 questions</b> about the festive packs.</p>
 <ul><li>You see at once whether each answer is right.</li><li>Each question can be answered once.</li><li>The course's 60 points are shared by the right answers.</li></ul>`;
 
 const COURSES: SeedCourse[] = [
-  { id: DEMO_COURSES.text, program: DEMO_PROGRAM_ID, type: 'text', title: 'Know the Brevana Mint range', content: MINT_RANGE, image: 'courses/mint-range.svg', points: 50, from: -4, to: 30 },
+  {
+    id: DEMO_COURSES.text,
+    program: DEMO_PROGRAM_ID,
+    type: 'text',
+    title: 'Know the Brevana Mint range',
+    content: MINT_RANGE,
+    image: 'courses/mint-range.svg',
+    points: 50,
+    from: -4,
+    to: 30,
+  },
   {
     id: DEMO_COURSES.textQuiz,
     program: DEMO_PROGRAM_ID,
@@ -164,9 +174,7 @@ export function seedCourses(db: Db): void {
     INSERT INTO courses (course_id, program_id, course_type, title, content, instruction, image, points, show_answer, starts_at, ends_at, sort_order)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const question = db.prepare('INSERT INTO course_questions (course_quiz_id, course_id, question, quiz_type, sort_order) VALUES (?, ?, ?, ?, ?)');
-  const option = db.prepare(
-    'INSERT INTO course_options (course_quiz_option_id, course_quiz_id, option_text, label, is_right, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const option = db.prepare('INSERT INTO course_options (course_quiz_option_id, course_quiz_id, option_text, label, is_right, sort_order) VALUES (?, ?, ?, ?, ?, ?)');
   COURSES.forEach((c, i) => {
     course.run(c.id, c.program, c.type, c.title, c.content, c.instruction ?? '', c.image, c.points, c.showAnswer ?? 0, at(c.from), at(c.to), i + 1);
     c.questions?.forEach((q, n) => {

@@ -3,7 +3,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { NO_SPIN, NOT_A_QUESTION, NOT_A_QUIZ, NOT_AN_OPTION, NOT_YOUR_CAMPAIGN, NOT_YOUR_TASK, SPUN_ALREADY, TASK_DONE, TASK_EXPIRED, WRONG_CONFIG, WRONG_QUIZ_TYPE } from './index.ts';
+import {
+  NO_SPIN,
+  NOT_A_QUESTION,
+  NOT_A_QUIZ,
+  NOT_AN_OPTION,
+  NOT_YOUR_CAMPAIGN,
+  NOT_YOUR_TASK,
+  SPUN_ALREADY,
+  TASK_DONE,
+  TASK_EXPIRED,
+  WRONG_CONFIG,
+  WRONG_QUIZ_TYPE,
+} from './index.ts';
 import { DEMO_TASKS } from './seed.ts';
 import { NO_ACCESS, NOT_YOURS, UNAUTHORIZED } from '../../auth.ts';
 import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
@@ -20,13 +32,11 @@ async function setUp() {
   const { app } = await makeApp({ now: () => Date.now() });
   const token = await signIn(app, RETAILER);
   const get = (url: string, t = token) => app.inject({ method: 'GET', url, headers: bearer(t) });
-  const post = (url: string, payload: Record<string, unknown>, t = token) =>
-    app.inject({ method: 'POST', url, payload, headers: bearer(t) });
+  const post = (url: string, payload: Record<string, unknown>, t = token) => app.inject({ method: 'POST', url, payload, headers: bearer(t) });
   return { app, token, get, post };
 }
 
-const points = async (app: FastifyInstance, token: string) =>
-  (await app.inject({ method: 'GET', url: '/v1/user/myprofile', headers: bearer(token) })).json().data.points as number;
+const points = async (app: FastifyInstance, token: string) => (await app.inject({ method: 'GET', url: '/v1/user/myprofile', headers: bearer(token) })).json().data.points as number;
 
 // Entries of this area name user and task ("1001:102"); the demo ledger history has older ones of its own.
 const ledgerRows = (app: FastifyInstance, source: string) =>
@@ -114,8 +124,7 @@ describe('task list', () => {
 });
 
 describe('quiz', () => {
-  const activityUrl = (task: number, config: number | string) =>
-    `/v1/task/getquizactivity?program_id=1&&task_id=${task}&campaign_activities_config_id=${config}`;
+  const activityUrl = (task: number, config: number | string) => `/v1/task/getquizactivity?program_id=1&&task_id=${task}&campaign_activities_config_id=${config}`;
 
   it('hands out the first open question with its options and place in the quiz', async () => {
     const { get } = await setUp();
@@ -286,8 +295,7 @@ describe('wheel of fortune', () => {
       expect((await post('/v1/task/dotaskactivity', answerBody(q, a))).statusCode).toBe(200);
     }
   };
-  const onlyWinner = (app: FastifyInstance, id: number) =>
-    app.db.prepare('UPDATE wof_segments SET weight = CASE rewardsetting_id WHEN ? THEN 1 ELSE 0 END').run(id);
+  const onlyWinner = (app: FastifyInstance, id: number) => app.db.prepare('UPDATE wof_segments SET weight = CASE rewardsetting_id WHEN ? THEN 1 ELSE 0 END').run(id);
 
   it('shows the campaign wheel in its order at both addresses', async () => {
     const { get } = await setUp();

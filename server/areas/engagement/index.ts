@@ -208,8 +208,7 @@ function makeStore(db: Db) {
     answers: (userId: number, taskId: number) =>
       new Map((answersOf.all(userId, taskId) as Array<{ question_id: number; option_key: string; is_right: number }>).map((a) => [a.question_id, a])),
     segments: (campaignId: number) => segmentsOf.all(campaignId) as SegmentRow[],
-    spin: (userId: number, taskId: number) =>
-      spinOf.get(userId, taskId) as { rewardsetting_id: number; points: number; reward_name: string } | undefined,
+    spin: (userId: number, taskId: number) => spinOf.get(userId, taskId) as { rewardsetting_id: number; points: number; reward_name: string } | undefined,
   };
 }
 
@@ -299,7 +298,7 @@ function quizResult(store: Store, userId: number, task: TaskRow) {
     const right = store.options(q.question_id).find((o) => o.option_key === q.right_option);
     const isRight = given?.is_right === 1;
     if (isRight) points += q.points;
-    return { question: q.question, answer: q.question_type === 2 ? right?.label ?? '' : right?.value ?? '', is_right: isRight ? 1 : 0 };
+    return { question: q.question, answer: q.question_type === 2 ? (right?.label ?? '') : (right?.value ?? ''), is_right: isRight ? 1 : 0 };
   });
   return { points, rows };
 }
@@ -387,12 +386,8 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  const insertSubmission = db.prepare(
-    'INSERT INTO engagement_submissions (user_id, task_id, status, points, photo, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertAnswer = db.prepare(
-    'INSERT OR IGNORE INTO engagement_answers (user_id, question_id, task_id, option_key, is_right, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertSubmission = db.prepare('INSERT INTO engagement_submissions (user_id, task_id, status, points, photo, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertAnswer = db.prepare('INSERT OR IGNORE INTO engagement_answers (user_id, question_id, task_id, option_key, is_right, created_at) VALUES (?, ?, ?, ?, ?, ?)');
 
   function submitPhoto(user: UserRow, task: TaskRow, answer: string) {
     const photo = decodePhoto(answer);
@@ -534,10 +529,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
             if (store.spin(user.user_id, task.task_id)) throw new HttpError(409, SPUN_ALREADY);
           } else {
             // Without a task the spin goes to the oldest finished quiz of the campaign that has not had one.
-            task =
-              store
-                .tasks(user)
-                .find((t) => t.campaign_id === campaignId && finished(t) && !store.spin(user.user_id, t.task_id)) ?? null;
+            task = store.tasks(user).find((t) => t.campaign_id === campaignId && finished(t) && !store.spin(user.user_id, t.task_id)) ?? null;
             if (!task) throw new HttpError(400, NO_SPIN);
           }
           const prize = pickSegment(store.segments(campaignId));

@@ -271,10 +271,16 @@ const SEGMENTS: Array<[number, number, string, string, number, number]> = [
 /** Finished work of the demo retailer: [task, status, points, days ago, answers of a quiz]. */
 const DONE: Array<[task: number, status: string, points: number, daysAgo: number, answers: Array<[question: number, option: string]>]> = [
   [104, 'Approved', 150, 40, []],
-  [105, 'Completed', 20, 6, [
-    [1021, '1'],
-    [1022, '1'],
-  ]],
+  [
+    105,
+    'Completed',
+    20,
+    6,
+    [
+      [1021, '1'],
+      [1022, '1'],
+    ],
+  ],
   [107, 'Pending', 0, 2, []],
 ];
 
@@ -306,17 +312,11 @@ export function seedEngagement(db: Db): void {
     });
   });
 
-  const segment = db.prepare(
-    'INSERT INTO wof_segments (rewardsetting_id, campaign_id, reward_name, reward_color, points, weight, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const segment = db.prepare('INSERT INTO wof_segments (rewardsetting_id, campaign_id, reward_name, reward_color, points, weight, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)');
   SEGMENTS.forEach(([id, c, name, colour, points, weight], i) => segment.run(id, c, name, colour, points, weight, i + 1));
 
-  const submission = db.prepare(
-    'INSERT INTO engagement_submissions (user_id, task_id, status, points, photo, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
-  );
-  const answer = db.prepare(
-    'INSERT INTO engagement_answers (user_id, question_id, task_id, option_key, is_right, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const submission = db.prepare('INSERT INTO engagement_submissions (user_id, task_id, status, points, photo, created_at) VALUES (?, ?, ?, ?, NULL, ?)');
+  const answer = db.prepare('INSERT INTO engagement_answers (user_id, question_id, task_id, option_key, is_right, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   for (const [taskId, status, points, daysAgo, answers] of DONE) {
     submission.run(1001, taskId, status, points, at(-daysAgo));
     const questions = TASKS.find((t) => t.id === taskId)!.questions ?? [];

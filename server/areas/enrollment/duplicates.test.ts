@@ -18,7 +18,13 @@ const upiTest = (app: App, token: string, who: { user_id: number; mobile_no: str
 
 /** Lakshmi's enrolled numbers are what Sunita tries; what Sunita proves first is what Mohan tries. */
 const IDENTITY = [
-  { kind: 'PAN', mine: DEMO_KYC.pan.sunita, enrolled: DEMO_KYC.pan.lakshmi, message: PAN_TAKEN, check: (app: App, token: string, n: string, id: number) => verifyPan(app, token, n, id) },
+  {
+    kind: 'PAN',
+    mine: DEMO_KYC.pan.sunita,
+    enrolled: DEMO_KYC.pan.lakshmi,
+    message: PAN_TAKEN,
+    check: (app: App, token: string, n: string, id: number) => verifyPan(app, token, n, id),
+  },
   {
     kind: 'Aadhaar',
     mine: DEMO_KYC.aadhaar.sunita,
@@ -55,7 +61,7 @@ describe('identity numbers of another account', () => {
     expect(count(app, 'kyc_checks WHERE user_id = ?', sunita.user_id)).toBe(0);
   });
 
-  it("lets users prove their own enrolled numbers, and numbers another user had refused at review", async () => {
+  it('lets users prove their own enrolled numbers, and numbers another user had refused at review', async () => {
     const { app } = await setUp();
     const own = await signIn(app, ravi.mobile_no);
     // Ravi's PAN and GSTIN are also the refused values of Mohan's rejected enrolment.
@@ -94,7 +100,11 @@ describe('payout accounts of another account', () => {
 
   it.each([
     { name: 'UPI id', prove: (app: App, t: string, who: { user_id: number; mobile_no: string }) => upiTest(app, t, who, DEMO_KYC.upi.sunita), message: UPI_TAKEN },
-    { name: 'bank account', prove: (app: App, t: string, who: { user_id: number; mobile_no: string }) => pennyTest(app, t, who, sunitaBank.ifsc, sunitaBank.account), message: BANK_TAKEN },
+    {
+      name: 'bank account',
+      prove: (app: App, t: string, who: { user_id: number; mobile_no: string }) => pennyTest(app, t, who, sunitaBank.ifsc, sunitaBank.account),
+      message: BANK_TAKEN,
+    },
   ])('refuses a $name another user has proved', async ({ prove, message }) => {
     const { app, token } = await setUp();
     expect((await prove(app, token, sunita)).statusCode).toBe(200);
@@ -123,7 +133,12 @@ describe('payout accounts of another account', () => {
          ON CONFLICT (user_id) DO UPDATE SET bank_detail_type = excluded.bank_detail_type, upi_id = excluded.upi_id, account_no = excluded.account_no, ifsc_code = excluded.ifsc_code`,
       )
       .run({ upi_id: '', account_no: '', ifsc_code: '', ...row, user_id: sunita.user_id });
-    const res = await post(app, token, '/enrollment/postbankdetails?program_id=1', { bank_detail_type: String(type), ...body, mobile: lakshmi.mobile_no, user_id: lakshmi.user_id });
+    const res = await post(app, token, '/enrollment/postbankdetails?program_id=1', {
+      bank_detail_type: String(type),
+      ...body,
+      mobile: lakshmi.mobile_no,
+      user_id: lakshmi.user_id,
+    });
     expectFailure(res, 409, message);
     expect(count(app, 'payout_accounts WHERE user_id = ?', lakshmi.user_id)).toBe(0);
     expect(userRow(app, lakshmi.user_id).bank_detail_type).toBe(0);

@@ -84,7 +84,11 @@ describe('POST /enrollment/create-user', () => {
     ['a photo that is no image', { SFP: 'data:text/html;base64,PGI+' }, 'Shop Front Photo must be a JPEG or PNG photo'],
     ['a photo that only starts like a JPEG', { SFP: `data:image/jpeg;base64,${SHOP_PHOTO.subarray(0, 900).toString('base64')}` }, 'Shop Front Photo must be a JPEG or PNG photo'],
     ['a WebP photo', { SFP: 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==' }, 'Shop Front Photo must be a JPEG or PNG photo'],
-    ['a photo over 3 MB', { SFP: `data:image/jpeg;base64,${Buffer.concat([SHOP_PHOTO, Buffer.alloc(3 * 1024 * 1024)]).toString('base64')}` }, 'Shop Front Photo is larger than 3 MB'],
+    [
+      'a photo over 3 MB',
+      { SFP: `data:image/jpeg;base64,${Buffer.concat([SHOP_PHOTO, Buffer.alloc(3 * 1024 * 1024)]).toString('base64')}` },
+      'Shop Front Photo is larger than 3 MB',
+    ],
     ['a checkbox that is text', { WA: 'yes' }, 'WA must be true or false'],
   ])('refuses %s and writes nothing', async (_name, extra, message) => {
     const { app, token } = await setUp();
@@ -135,7 +139,13 @@ describe('POST /enrollment/create-user', () => {
   it('takes a rejected user\u2019s accepted Aadhaar as it stands and asks again only for the refused items', async () => {
     const { app, token } = await setUp(mohan.mobile_no);
     const body = {
-      RN: 'Mohan Das', UN: 'Mohan Das', IDN: DEMO_KYC.pan.ravi, ADHR: '', GSTIN: '29AFZPK7190C1ZT', SFP: JPEG, role_id: '12',
+      RN: 'Mohan Das',
+      UN: 'Mohan Das',
+      IDN: DEMO_KYC.pan.ravi,
+      ADHR: '',
+      GSTIN: '29AFZPK7190C1ZT',
+      SFP: JPEG,
+      role_id: '12',
     };
     expectFailure(await create(app, token, body), 400, notVerified('PAN Number'));
     expect((await verifyPan(app, token, DEMO_KYC.pan.mohan, mohan.user_id)).statusCode).toBe(200);
@@ -147,7 +157,12 @@ describe('POST /enrollment/create-user', () => {
     expect(storedValue(app, mohan.user_id, 'UN')).toBe('Mohan Das');
     expect(storedValue(app, mohan.user_id, 'AHN')).toBe('MOHAN DAS');
     expect(userRow(app, mohan.user_id)).toMatchObject({
-      enrollment_status: 'Pending', comment: '', name_approved: 0, pan_approved: 0, aadhar_approved: 1, gst_approved: 0,
+      enrollment_status: 'Pending',
+      comment: '',
+      name_approved: 0,
+      pan_approved: 0,
+      aadhar_approved: 1,
+      gst_approved: 0,
     });
   });
 

@@ -77,7 +77,11 @@ describe('Aadhaar check with its OTP', () => {
     expect(sent).toMatchObject({ status: 'SUCCESS', error: null, message: expect.any(String), ref_id: expect.stringMatching(/^[0-9a-f]{24}$/) });
     expect(count(app, 'kyc_checks')).toBe(0);
     const res = await post(app, token, '/enrollment/verify-aadhaar-otp', {
-      otp: TEST_SETTINGS.aadhaarOtp, ref_id: sent.ref_id, user_id: sunita.user_id, PHNO: sunita.mobile_no, aadhaar_number: DEMO_KYC.aadhaar.sunita,
+      otp: TEST_SETTINGS.aadhaarOtp,
+      ref_id: sent.ref_id,
+      user_id: sunita.user_id,
+      PHNO: sunita.mobile_no,
+      aadhaar_number: DEMO_KYC.aadhaar.sunita,
     });
     expect(res.json().data).toMatchObject({ name: 'Sunita Sharma', dob: '12-03-1988', gender: 'Female' });
     expect(res.json().data.type).not.toBe('validation_error');

@@ -68,9 +68,7 @@ export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     },
   );
 
-  const openRequest = db.prepare(
-    'INSERT INTO aadhaar_otp_requests (ref_id, user_id, aadhaar_number, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const openRequest = db.prepare('INSERT INTO aadhaar_otp_requests (ref_id, user_id, aadhaar_number, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
   const findRequest = db.prepare('SELECT * FROM aadhaar_otp_requests WHERE ref_id = ?');
   const countWrong = db.prepare('UPDATE aadhaar_otp_requests SET wrong_count = wrong_count + 1, closed = (wrong_count + 1 >= ?) WHERE ref_id = ?');
   const closeRequest = db.prepare('UPDATE aadhaar_otp_requests SET closed = 1 WHERE ref_id = ?');
@@ -123,9 +121,7 @@ export const identityCheckRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       const user = currentUser(request);
       const body = request.body;
       assertOwn(user, body.user_id, body.PHNO);
-      const open = findRequest.get(body.ref_id) as
-        | { ref_id: string; user_id: number; aadhaar_number: string; expires_at: number; closed: number }
-        | undefined;
+      const open = findRequest.get(body.ref_id) as { ref_id: string; user_id: number; aadhaar_number: string; expires_at: number; closed: number } | undefined;
       if (!open || open.user_id !== user.user_id || open.aadhaar_number !== body.aadhaar_number.trim()) {
         throw new HttpError(400, AADHAAR_REQUEST_CLOSED);
       }

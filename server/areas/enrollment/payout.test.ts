@@ -11,7 +11,13 @@ describe('penny tests', () => {
   const bank = DEMO_KYC.bank.lakshmi;
   const pennyTest = (app: App, token: string, extra: Record<string, unknown> = {}) =>
     post(app, token, '/enrollment/penny-test?program_id=1', {
-      bank_name: '', account_number: bank.account, account_holder_name: 'Lakshmi Iyer', ifsc: bank.ifsc, mobile: lakshmi.mobile_no, user_id: lakshmi.user_id, ...extra,
+      bank_name: '',
+      account_number: bank.account,
+      account_holder_name: 'Lakshmi Iyer',
+      ifsc: bank.ifsc,
+      mobile: lakshmi.mobile_no,
+      user_id: lakshmi.user_id,
+      ...extra,
     });
   const upiTest = (app: App, token: string, upi: unknown, extra: Record<string, unknown> = {}) =>
     post(app, token, '/enrollment/upi-penny-test?program_id=1', { name: 'quorvel', upi_id: upi, mobile: lakshmi.mobile_no, user_id: lakshmi.user_id, ...extra });
@@ -56,8 +62,16 @@ describe('penny tests', () => {
   describe('saving the payout account', () => {
     const save = (app: App, token: string, body: Record<string, unknown>, url = '/enrollment/postbankdetails?program_id=1') =>
       post(app, token, url, {
-        account_holder_name: '', account_no: '', ifsc_code: '', upi_id: '', paytm_number: '', check1: false, check2: false,
-        mobile: lakshmi.mobile_no, user_id: lakshmi.user_id, ...body,
+        account_holder_name: '',
+        account_no: '',
+        ifsc_code: '',
+        upi_id: '',
+        paytm_number: '',
+        check1: false,
+        check2: false,
+        mobile: lakshmi.mobile_no,
+        user_id: lakshmi.user_id,
+        ...body,
       });
     const account = (app: App) => app.db.prepare('SELECT * FROM payout_accounts WHERE user_id = ?').get(lakshmi.user_id) as Record<string, any> | undefined;
 
@@ -77,11 +91,23 @@ describe('penny tests', () => {
       const { app, token } = await setUp(lakshmi.mobile_no);
       expect((await pennyTest(app, token)).statusCode).toBe(200);
       const res = await save(app, token, {
-        bank_detail_type: '2', account_holder_name: 'Lakshmi Iyer', account_no: bank.account, ifsc_code: bank.ifsc.toLowerCase(), upi_id: 'left@over',
-        nameAtBank: 'FORGED', account_det: '{"data":{"nameAtBank":"FORGED"}}',
+        bank_detail_type: '2',
+        account_holder_name: 'Lakshmi Iyer',
+        account_no: bank.account,
+        ifsc_code: bank.ifsc.toLowerCase(),
+        upi_id: 'left@over',
+        nameAtBank: 'FORGED',
+        account_det: '{"data":{"nameAtBank":"FORGED"}}',
       });
       expect(res.json()).toMatchObject({ status: 200, data: { mesasge: 'Bank details saved successfully' } });
-      expect(account(app)).toMatchObject({ bank_detail_type: 2, account_no: bank.account, ifsc_code: bank.ifsc, upi_id: '', name_at_bank: 'LAKSHMI IYER', bank_name: 'ICICI Bank' });
+      expect(account(app)).toMatchObject({
+        bank_detail_type: 2,
+        account_no: bank.account,
+        ifsc_code: bank.ifsc,
+        upi_id: '',
+        name_at_bank: 'LAKSHMI IYER',
+        bank_name: 'ICICI Bank',
+      });
       expect(userRow(app, lakshmi.user_id).bank_detail_type).toBe(2);
       const [record] = (await get(app, token, '/user/populate-userdetails?program_id=1&role_id=12')).json().data;
       expect(record).toMatchObject({ bank_detail_type: 2, bank_type: maskNumber(bank.account), ifsc_code: bank.ifsc, AHN: 'Lakshmi Iyer' });
@@ -160,11 +186,26 @@ describe('a bank account shown masked', () => {
   const onRecord = { ifsc: 'HDFC0004521', account: '50200112233445' };
   const stored = (app: App) => app.db.prepare('SELECT bank_detail_type, account_no, ifsc_code FROM payout_accounts WHERE user_id = ?').get(deepak.user_id);
   const pennyTest = (app: App, token: string, account_number: string, ifsc = onRecord.ifsc) =>
-    post(app, token, '/enrollment/penny-test?program_id=1', { bank_name: '', account_number, account_holder_name: 'Deepak Singh', ifsc, mobile: deepak.mobile_no, user_id: deepak.user_id });
+    post(app, token, '/enrollment/penny-test?program_id=1', {
+      bank_name: '',
+      account_number,
+      account_holder_name: 'Deepak Singh',
+      ifsc,
+      mobile: deepak.mobile_no,
+      user_id: deepak.user_id,
+    });
   const update = (app: App, token: string, account_no: string) =>
     post(app, token, '/enrollment/updatebankdetails?program_id=1', {
-      account_holder_name: 'Deepak Singh', account_no, ifsc_code: onRecord.ifsc, upi_id: '', paytm_number: '', check1: false, check2: false,
-      bank_detail_type: '2', mobile: deepak.mobile_no, user_id: deepak.user_id,
+      account_holder_name: 'Deepak Singh',
+      account_no,
+      ifsc_code: onRecord.ifsc,
+      upi_id: '',
+      paytm_number: '',
+      check1: false,
+      check2: false,
+      bank_detail_type: '2',
+      mobile: deepak.mobile_no,
+      user_id: deepak.user_id,
     });
 
   it('is the stored account when sent back unchanged: it passes the penny test and the save keeps the stored number', async () => {
@@ -193,7 +234,11 @@ describe('a bank account shown masked', () => {
   it('means nothing to a user without a stored bank account', async () => {
     const { app, token } = await setUp(lakshmi.mobile_no);
     const res = await post(app, token, '/enrollment/penny-test?program_id=1', {
-      account_number: maskNumber(DEMO_KYC.bank.lakshmi.account), ifsc: DEMO_KYC.bank.lakshmi.ifsc, account_holder_name: 'Lakshmi Iyer', mobile: lakshmi.mobile_no, user_id: lakshmi.user_id,
+      account_number: maskNumber(DEMO_KYC.bank.lakshmi.account),
+      ifsc: DEMO_KYC.bank.lakshmi.ifsc,
+      account_holder_name: 'Lakshmi Iyer',
+      mobile: lakshmi.mobile_no,
+      user_id: lakshmi.user_id,
     });
     expectFailure(res, 400, MESSAGES.accountFormat);
   });
@@ -201,7 +246,9 @@ describe('a bank account shown masked', () => {
   it('is replaced by a newly typed number, which is checked and stored as typed', async () => {
     const { app, token } = await setUp(deepak.mobile_no);
     // A new account of Deepak's at the stand-in bank.
-    app.db.prepare("INSERT INTO payout_registry (kind, account_key, bank_name, name_at_bank) VALUES ('bank', ?, 'HDFC Bank', 'DEEPAK SINGH')").run(`${onRecord.ifsc}:50200998877665`);
+    app.db
+      .prepare("INSERT INTO payout_registry (kind, account_key, bank_name, name_at_bank) VALUES ('bank', ?, 'HDFC Bank', 'DEEPAK SINGH')")
+      .run(`${onRecord.ifsc}:50200998877665`);
     expect((await pennyTest(app, token, '50200998877665')).statusCode).toBe(200);
     expect((await update(app, token, '50200998877665')).statusCode).toBe(200);
     expect(stored(app)).toEqual({ bank_detail_type: 2, account_no: '50200998877665', ifsc_code: onRecord.ifsc });

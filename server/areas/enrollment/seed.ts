@@ -39,14 +39,42 @@ export const DEMO_PAYOUT_ACCOUNTS = [
 ] as const;
 
 export const STATES: Array<[code: string, name: string]> = [
-  ['AN', 'Andaman and Nicobar Islands'], ['AP', 'Andhra Pradesh'], ['AR', 'Arunachal Pradesh'], ['AS', 'Assam'],
-  ['BR', 'Bihar'], ['CH', 'Chandigarh'], ['CG', 'Chhattisgarh'], ['DN', 'Dadra and Nagar Haveli and Daman and Diu'],
-  ['DL', 'Delhi'], ['GA', 'Goa'], ['GJ', 'Gujarat'], ['HR', 'Haryana'], ['HP', 'Himachal Pradesh'],
-  ['JK', 'Jammu and Kashmir'], ['JH', 'Jharkhand'], ['KA', 'Karnataka'], ['KL', 'Kerala'], ['LA', 'Ladakh'],
-  ['LD', 'Lakshadweep'], ['MP', 'Madhya Pradesh'], ['MH', 'Maharashtra'], ['MN', 'Manipur'], ['ML', 'Meghalaya'],
-  ['MZ', 'Mizoram'], ['NL', 'Nagaland'], ['OD', 'Odisha'], ['PY', 'Puducherry'], ['PB', 'Punjab'], ['RJ', 'Rajasthan'],
-  ['SK', 'Sikkim'], ['TN', 'Tamil Nadu'], ['TS', 'Telangana'], ['TR', 'Tripura'], ['UP', 'Uttar Pradesh'],
-  ['UK', 'Uttarakhand'], ['WB', 'West Bengal'],
+  ['AN', 'Andaman and Nicobar Islands'],
+  ['AP', 'Andhra Pradesh'],
+  ['AR', 'Arunachal Pradesh'],
+  ['AS', 'Assam'],
+  ['BR', 'Bihar'],
+  ['CH', 'Chandigarh'],
+  ['CG', 'Chhattisgarh'],
+  ['DN', 'Dadra and Nagar Haveli and Daman and Diu'],
+  ['DL', 'Delhi'],
+  ['GA', 'Goa'],
+  ['GJ', 'Gujarat'],
+  ['HR', 'Haryana'],
+  ['HP', 'Himachal Pradesh'],
+  ['JK', 'Jammu and Kashmir'],
+  ['JH', 'Jharkhand'],
+  ['KA', 'Karnataka'],
+  ['KL', 'Kerala'],
+  ['LA', 'Ladakh'],
+  ['LD', 'Lakshadweep'],
+  ['MP', 'Madhya Pradesh'],
+  ['MH', 'Maharashtra'],
+  ['MN', 'Manipur'],
+  ['ML', 'Meghalaya'],
+  ['MZ', 'Mizoram'],
+  ['NL', 'Nagaland'],
+  ['OD', 'Odisha'],
+  ['PY', 'Puducherry'],
+  ['PB', 'Punjab'],
+  ['RJ', 'Rajasthan'],
+  ['SK', 'Sikkim'],
+  ['TN', 'Tamil Nadu'],
+  ['TS', 'Telangana'],
+  ['TR', 'Tripura'],
+  ['UP', 'Uttar Pradesh'],
+  ['UK', 'Uttarakhand'],
+  ['WB', 'West Bengal'],
 ];
 
 type Kind = '1' | '2' | '3' | '4' | '5' | '6' | 'textarea';
@@ -81,9 +109,7 @@ const FORMS: Array<[number, 0 | 1, 0 | 1, 0 | 1, 0 | 1, FieldRow[]]> = [
 ];
 
 export function seedEnrollment(db: Db): void {
-  const settings = db.prepare(
-    'INSERT INTO enrollment_role_settings (program_id, role_id, verify_bank, verify_id, verify_aadhar, verify_gst) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const settings = db.prepare('INSERT INTO enrollment_role_settings (program_id, role_id, verify_bank, verify_id, verify_aadhar, verify_gst) VALUES (?, ?, ?, ?, ?, ?)');
   const field = db.prepare(`
     INSERT INTO enrollment_role_fields (program_id, role_id, position, field_short_name, field_name, input_type, field_type, required, options, only_when_refused)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -140,18 +166,52 @@ export function seedEnrollment(db: Db): void {
   };
   // What the field team registered before the retailer's own enrolment.
   values(newRetailer.user_id, {
-    RN: 'Sunita Sharma', PHNO: newRetailer.mobile_no, ON: 'Sunita Kirana Store', OC: 'RT-1701', SMN: 'Suresh Nair', ST: 'MH',
-    CT: 'Pune', OI: 'Shop 4, Market Road, Kothrud, Pune 411038', REG: '2025-01-10', UC: 'RTLR1701', AHN: 'Sunita Sharma',
+    RN: 'Sunita Sharma',
+    PHNO: newRetailer.mobile_no,
+    ON: 'Sunita Kirana Store',
+    OC: 'RT-1701',
+    SMN: 'Suresh Nair',
+    ST: 'MH',
+    CT: 'Pune',
+    OI: 'Shop 4, Market Road, Kothrud, Pune 411038',
+    REG: '2025-01-10',
+    UC: 'RTLR1701',
+    AHN: 'Sunita Sharma',
   });
   values(rejectedRetailer.user_id, {
-    RN: 'Mohan Das', UN: 'Ravi Kumar', PHNO: rejectedRetailer.mobile_no, ON: 'Mohan Provision Stores', OC: 'RT-1702', SMN: 'Suresh Nair',
-    ST: 'KA', CT: 'Bengaluru', OI: '17, 3rd Cross, Jayanagar, Bengaluru 560041', REG: '2024-11-02', UC: 'RTLR1702', AHN: 'RAVI KUMAR',
-    IDN: DEMO_KYC.pan.ravi, ADHR: DEMO_KYC.aadhaar.mohan, GSTIN: '29AFZPK7190C1ZT', WA: 'true',
+    RN: 'Mohan Das',
+    UN: 'Ravi Kumar',
+    PHNO: rejectedRetailer.mobile_no,
+    ON: 'Mohan Provision Stores',
+    OC: 'RT-1702',
+    SMN: 'Suresh Nair',
+    ST: 'KA',
+    CT: 'Bengaluru',
+    OI: '17, 3rd Cross, Jayanagar, Bengaluru 560041',
+    REG: '2024-11-02',
+    UC: 'RTLR1702',
+    AHN: 'RAVI KUMAR',
+    IDN: DEMO_KYC.pan.ravi,
+    ADHR: DEMO_KYC.aadhaar.mohan,
+    GSTIN: '29AFZPK7190C1ZT',
+    WA: 'true',
   });
   values(unpaidRetailer.user_id, {
-    RN: 'Lakshmi Iyer', UN: 'Lakshmi Iyer', PHNO: unpaidRetailer.mobile_no, ON: 'Lakshmi Stores', OC: 'RT-1703', SMN: 'Suresh Nair',
-    ST: 'TN', CT: 'Chennai', OI: '8, North Mada Street, Mylapore, Chennai 600004', REG: '2024-08-19', UC: 'RTLR1703', AHN: 'LAKSHMI IYER',
-    IDN: DEMO_KYC.pan.lakshmi, ADHR: DEMO_KYC.aadhaar.lakshmi, GSTIN: DEMO_KYC.gstin.lakshmi,
+    RN: 'Lakshmi Iyer',
+    UN: 'Lakshmi Iyer',
+    PHNO: unpaidRetailer.mobile_no,
+    ON: 'Lakshmi Stores',
+    OC: 'RT-1703',
+    SMN: 'Suresh Nair',
+    ST: 'TN',
+    CT: 'Chennai',
+    OI: '8, North Mada Street, Mylapore, Chennai 600004',
+    REG: '2024-08-19',
+    UC: 'RTLR1703',
+    AHN: 'LAKSHMI IYER',
+    IDN: DEMO_KYC.pan.lakshmi,
+    ADHR: DEMO_KYC.aadhaar.lakshmi,
+    GSTIN: DEMO_KYC.gstin.lakshmi,
   });
 
   const onRecord = db.prepare(`
@@ -161,13 +221,21 @@ export function seedEnrollment(db: Db): void {
     if (a.type === 1) payout.run('upi', a.upi, a.bank, a.name);
     else payout.run('bank', `${a.ifsc}:${a.account}`, a.bank, a.name);
     onRecord.run({
-      user_id: a.user_id, type: a.type, bank: a.bank, name: a.name,
-      upi_id: a.type === 1 ? a.upi : '', account_no: a.type === 2 ? a.account : '', ifsc_code: a.type === 2 ? a.ifsc : '', holder: a.type === 2 ? a.holder : a.name,
+      user_id: a.user_id,
+      type: a.type,
+      bank: a.bank,
+      name: a.name,
+      upi_id: a.type === 1 ? a.upi : '',
+      account_no: a.type === 2 ? a.account : '',
+      ifsc_code: a.type === 2 ? a.ifsc : '',
+      holder: a.type === 2 ? a.holder : a.name,
     });
   }
 
   const b = DEMO_KYC.bank.mohan;
-  db.prepare(`
+  db.prepare(
+    `
     INSERT INTO payout_accounts (user_id, bank_detail_type, upi_id, account_no, ifsc_code, account_holder_name, name_at_bank, bank_name, paytm_number, updated_at)
-    VALUES (?, 2, '', ?, ?, ?, ?, ?, '', 0)`).run(rejectedRetailer.user_id, b.account, b.ifsc, 'Mohan Das', b.name, b.bank);
+    VALUES (?, 2, '', ?, ?, ?, ?, ?, '', 0)`,
+  ).run(rejectedRetailer.user_id, b.account, b.ifsc, 'Mohan Das', b.name, b.bank);
 }

@@ -43,9 +43,25 @@ export const verifyGst = (app: App, token: string, gst: string) => post(app, tok
 /** The body the enrolment form sends for Sunita once every check has passed. */
 export function sunitaForm(extra: Record<string, unknown> = {}) {
   return {
-    RN: 'Sunita Sharma', PHNO: sunita.mobile_no, ON: 'Sunita Kirana Store', OC: 'RT-1701', SMN: 'Suresh Nair', ST: 'MH', CT: 'Pune',
-    OI: 'Shop 4, Market Road, Kothrud, Pune 411038', REG: '2025-01-10', IDN: DEMO_KYC.pan.sunita, ADHR: DEMO_KYC.aadhaar.sunita,
-    GSTIN: DEMO_KYC.gstin.sunita, AHN: 'SUNITA SHARMA', SFP: JPEG, SBP: '', WA: true, otp: '', UC: 'RTLR1701', role_id: '12',
+    RN: 'Sunita Sharma',
+    PHNO: sunita.mobile_no,
+    ON: 'Sunita Kirana Store',
+    OC: 'RT-1701',
+    SMN: 'Suresh Nair',
+    ST: 'MH',
+    CT: 'Pune',
+    OI: 'Shop 4, Market Road, Kothrud, Pune 411038',
+    REG: '2025-01-10',
+    IDN: DEMO_KYC.pan.sunita,
+    ADHR: DEMO_KYC.aadhaar.sunita,
+    GSTIN: DEMO_KYC.gstin.sunita,
+    AHN: 'SUNITA SHARMA',
+    SFP: JPEG,
+    SBP: '',
+    WA: true,
+    otp: '',
+    UC: 'RTLR1701',
+    role_id: '12',
     program_id: 1,
     ...extra,
   };

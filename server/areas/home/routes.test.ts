@@ -8,9 +8,7 @@ const APP_HOST = 'orvanta.test:8100';
 const ravi = DEMO_USERS.retailer;
 
 function row(app: Awaited<ReturnType<typeof makeApp>>['app'], userId: number) {
-  return app.db
-    .prepare('SELECT u.*, r.role_name, r.profile_code FROM users u JOIN roles r ON r.role_id = u.user_role_id WHERE user_id = ?')
-    .get(userId) as Record<string, unknown>;
+  return app.db.prepare('SELECT u.*, r.role_name, r.profile_code FROM users u JOIN roles r ON r.role_id = u.user_role_id WHERE user_id = ?').get(userId) as Record<string, unknown>;
 }
 
 async function bannersFor(mobile: string, query: string) {
@@ -104,12 +102,35 @@ describe('GET /user/getmodules', () => {
 
   // What each role works with: outlets earn, spend and enrol influencers; field staff enrol, approve and track
   // outlets; influencers scan and spend; the admin approves and follows.
-  const RETAILER_TILES = ['ENG', 'TAR', 'EBR', 'RWD', 'IVS', 'IVP', 'PPC', 'SAO', 'My Winnings', 'SAE', 'VIS', 'CAT', 'INFE', 'new-engagement', 'lirden-brand-hub', 'SBP', 'POL', 'CB', 'MW'];
+  const RETAILER_TILES = [
+    'ENG',
+    'TAR',
+    'EBR',
+    'RWD',
+    'IVS',
+    'IVP',
+    'PPC',
+    'SAO',
+    'My Winnings',
+    'SAE',
+    'VIS',
+    'CAT',
+    'INFE',
+    'new-engagement',
+    'lirden-brand-hub',
+    'SBP',
+    'POL',
+    'CB',
+    'MW',
+  ];
   it.each([
     { who: DEMO_USERS.retailer, tiles: RETAILER_TILES },
     { who: DEMO_USERS.newRetailer, tiles: RETAILER_TILES },
     { who: DEMO_USERS.wholesaler, tiles: RETAILER_TILES },
-    { who: DEMO_USERS.distributor, tiles: ['ENG', 'TAR', 'EBR', 'RWD', 'IVS', 'IVP', 'PPC', 'SAO', 'My Winnings', 'SAE', 'CAT', 'new-engagement', 'lirden-brand-hub', 'SBP', 'POL', 'CB', 'MW'] },
+    {
+      who: DEMO_USERS.distributor,
+      tiles: ['ENG', 'TAR', 'EBR', 'RWD', 'IVS', 'IVP', 'PPC', 'SAO', 'My Winnings', 'SAE', 'CAT', 'new-engagement', 'lirden-brand-hub', 'SBP', 'POL', 'CB', 'MW'],
+    },
     { who: DEMO_USERS.salesOfficer, tiles: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'PPC', 'VIS', 'CAT', 'APEN', 'EMPE', 'new-engagement', 'lirden-brand-hub'] },
     { who: DEMO_USERS.salesAgent, tiles: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'PPC', 'CAT', 'APEN', 'EMPE', 'new-engagement', 'lirden-brand-hub'] },
     { who: DEMO_USERS.do, tiles: ['ENG', 'TAR', 'EBR', 'OT', 'ENR', 'CAT', 'APEN', 'EMPE', 'lirden-brand-hub'] },

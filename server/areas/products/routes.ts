@@ -63,29 +63,25 @@ export const productRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     return ok(categories.all(currentUser(request).program_id));
   });
 
-  app.get<{ Querystring: ProductPointsQuery }>(
-    '/loyalty/product-points',
-    { ...signedIn, schema: { querystring: productPointsQuery } },
-    async (request) => {
-      const user = currentUser(request);
-      const q = request.query;
-      const filter = {
-        program: user.program_id,
-        category: q.category_id ? Number(q.category_id) : null,
-        pattern: containsPattern(q.search ?? ''),
-      };
-      // Without a role the list serves sale entry: each product with the points of one unit sold.
-      if (q.role_id === undefined) return ok({ product_points: saleRows.all(filter) });
-      const rows = rolesFor(user, q.role_id).flatMap((role) =>
-        (roleRows.all({ ...filter, role }) as RoleRow[]).map((r) => ({
-          name: r.name,
-          unit_per_case: r.unit_per_case,
-          role_points: r.role_points ?? 0,
-          role_id: r.role_id,
-          role_name: shortName(r.role_id),
-        })),
-      );
-      return ok({ product_points: rows });
-    },
-  );
+  app.get<{ Querystring: ProductPointsQuery }>('/loyalty/product-points', { ...signedIn, schema: { querystring: productPointsQuery } }, async (request) => {
+    const user = currentUser(request);
+    const q = request.query;
+    const filter = {
+      program: user.program_id,
+      category: q.category_id ? Number(q.category_id) : null,
+      pattern: containsPattern(q.search ?? ''),
+    };
+    // Without a role the list serves sale entry: each product with the points of one unit sold.
+    if (q.role_id === undefined) return ok({ product_points: saleRows.all(filter) });
+    const rows = rolesFor(user, q.role_id).flatMap((role) =>
+      (roleRows.all({ ...filter, role }) as RoleRow[]).map((r) => ({
+        name: r.name,
+        unit_per_case: r.unit_per_case,
+        role_points: r.role_points ?? 0,
+        role_id: r.role_id,
+        role_name: shortName(r.role_id),
+      })),
+    );
+    return ok({ product_points: rows });
+  });
 };

@@ -25,9 +25,7 @@ export const DEMO_PRODUCTS: ProductSeed[] = [
 export function seedProducts(db: Db): void {
   const category = db.prepare('INSERT INTO product_categories (id, program_id, name, sort_order) VALUES (?, ?, ?, ?)');
   DEMO_CATEGORIES.forEach(([id, program, name], i) => category.run(id, program, name, i + 1));
-  const product = db.prepare(
-    'INSERT INTO products (id, program_id, category_id, name, sku, unit_per_case, points, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const product = db.prepare('INSERT INTO products (id, program_id, category_id, name, sku, unit_per_case, points, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const rolePoints = db.prepare('INSERT INTO product_role_points (product_id, role_id, points_per_case) VALUES (?, ?, ?)');
   DEMO_PRODUCTS.forEach(([id, program, cat, name, sku, perCase, points, sd, ws], i) => {
     product.run(id, program, cat, name, sku, perCase, points, i + 1);

@@ -63,7 +63,7 @@ describe('GET /scan-earn/qr-status', () => {
     ['a label nobody has used', FRESH, QR_VALID],
     ['a label already credited', CREDITED, QR_SCANNED],
     ['a code never printed', 'QR-BRV-0000', QR_UNKNOWN],
-    ["a label of the other program", OTHER_PROGRAM_LABEL, QR_UNKNOWN],
+    ['a label of the other program', OTHER_PROGRAM_LABEL, QR_UNKNOWN],
   ])('answers %s with its status', async (_, qrId, expected) => {
     const { status } = await setUp();
     expect(await status(qrId)).toBe(expected);
@@ -83,7 +83,11 @@ describe('POST /scan-earn/qr-submit', () => {
     const before = held(app);
     const res = await submit({ qr_id: FRESH, brand_id: 99, point: 99999, qty: 50 });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ status: 200, success: 1, data: { message: `${FRESH_POINTS} points for Brevana Gold have been credited for Asha Devi.`, points: FRESH_POINTS } });
+    expect(res.json()).toMatchObject({
+      status: 200,
+      success: 1,
+      data: { message: `${FRESH_POINTS} points for Brevana Gold have been credited for Asha Devi.`, points: FRESH_POINTS },
+    });
     const after = held(app);
     expect(after).toEqual({ ...before, ravi: before.ravi + FRESH_POINTS, entries: before.entries + 1, credits: before.credits + 1 });
     expect(res.json().data.balance).toBe(after.ravi);
@@ -141,7 +145,7 @@ describe('POST /scan-earn/qr-submit', () => {
 });
 
 describe('POST /scan-earn/earn-point', () => {
-  it('credits an influencer the label\'s own points once and says so; the next scan of it is a message only', async () => {
+  it("credits an influencer the label's own points once and says so; the next scan of it is a message only", async () => {
     const { app, influencerScan, status } = await setUp();
     const [qrId, , points] = DEMO_FRESH_LABELS[4];
     const before = held(app);

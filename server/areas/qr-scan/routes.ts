@@ -132,33 +132,25 @@ export const qrScanRoutes: AreaRoutes = async (app, { ctx, auth }) => {
       .immediate();
   }
 
-  app.get<{ Querystring: ObjectOf<typeof statusQuery> }>(
-    '/scan-earn/qr-status',
-    { ...signedIn, schema: { querystring: statusQuery } },
-    async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      const label = labelFor(currentUser(request), request.query.qr_id);
-      // A label of another program is as unknown here as one never printed.
-      const status = !label ? QR_UNKNOWN : label.credited ? QR_SCANNED : QR_VALID;
-      return ok({ status });
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof statusQuery> }>('/scan-earn/qr-status', { ...signedIn, schema: { querystring: statusQuery } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const label = labelFor(currentUser(request), request.query.qr_id);
+    // A label of another program is as unknown here as one never printed.
+    const status = !label ? QR_UNKNOWN : label.credited ? QR_SCANNED : QR_VALID;
+    return ok({ status });
+  });
 
-  app.post<{ Body: ObjectOf<typeof creditBody> }>(
-    '/scan-earn/qr-submit',
-    { ...signedIn, schema: { body: creditBody } },
-    async (request) => {
-      const user = currentUser(request);
-      const { name, mobile, email } = request.body;
-      if (name.trim() === '') throw new HttpError(400, NAME_REQUIRED);
-      const label = labelFor(user, request.body.qr_id);
-      if (!label) throw new HttpError(404, NOT_OUR_LABEL);
-      const earned = earn(user, label, { kind: 'buyer', name: name.trim(), mobile, email: email.trim() });
-      if (!earned) throw new HttpError(409, LABEL_USED);
-      const message = `${earned.points} points for ${label.brand_name} have been credited for ${name.trim()}.`;
-      return ok({ message, points: earned.points, balance: earned.balance }, message);
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof creditBody> }>('/scan-earn/qr-submit', { ...signedIn, schema: { body: creditBody } }, async (request) => {
+    const user = currentUser(request);
+    const { name, mobile, email } = request.body;
+    if (name.trim() === '') throw new HttpError(400, NAME_REQUIRED);
+    const label = labelFor(user, request.body.qr_id);
+    if (!label) throw new HttpError(404, NOT_OUR_LABEL);
+    const earned = earn(user, label, { kind: 'buyer', name: name.trim(), mobile, email: email.trim() });
+    if (!earned) throw new HttpError(409, LABEL_USED);
+    const message = `${earned.points} points for ${label.brand_name} have been credited for ${name.trim()}.`;
+    return ok({ message, points: earned.points, balance: earned.balance }, message);
+  });
 
   app.post<{ Body: ObjectOf<typeof influencerBody> | undefined }>(
     '/scan-earn/earn-point',
@@ -177,25 +169,19 @@ export const qrScanRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   app.get('/scan-earn/get-qr-submissions', { ...signedIn, schema: { querystring: programQuery } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const rows = buyerCredits.all(currentUser(request).user_id) as CreditRow[];
-    return ok(
-      rows.map((r) => ({ qr_id: r.qr_id, user_name: r.buyer_name, mobile: r.buyer_mobile, brand_name: r.brand_name, points: r.points, created_at: istIso(r.created_at) })),
-    );
+    return ok(rows.map((r) => ({ qr_id: r.qr_id, user_name: r.buyer_name, mobile: r.buyer_mobile, brand_name: r.brand_name, points: r.points, created_at: istIso(r.created_at) })));
   });
 
-  app.post<{ Body: ObjectOf<typeof ticketBody> }>(
-    '/carton/create-ticket',
-    { ...signedIn, bodyLimit: PHOTO_BODY_LIMIT, schema: { body: ticketBody } },
-    async (request) => {
-      const user = currentUser(request);
-      const { ticket, reason, image } = request.body;
-      if (reason.trim() === '') throw new HttpError(400, DESCRIPTION_REQUIRED);
-      if (image.trim() === '') throw new HttpError(400, PHOTO_REQUIRED);
-      const photo = decodePhoto(image);
-      const path = savePhoto('scan-tickets/uploads', photo);
-      const { id } = insertTicket.get(user.program_id, user.user_id, String(request.body.qr_id).trim(), ticket, reason.trim(), path, now()) as { id: number };
-      return ok({ id, message: TICKET_RAISED }, TICKET_RAISED);
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof ticketBody> }>('/carton/create-ticket', { ...signedIn, bodyLimit: PHOTO_BODY_LIMIT, schema: { body: ticketBody } }, async (request) => {
+    const user = currentUser(request);
+    const { ticket, reason, image } = request.body;
+    if (reason.trim() === '') throw new HttpError(400, DESCRIPTION_REQUIRED);
+    if (image.trim() === '') throw new HttpError(400, PHOTO_REQUIRED);
+    const photo = decodePhoto(image);
+    const path = savePhoto('scan-tickets/uploads', photo);
+    const { id } = insertTicket.get(user.program_id, user.user_id, String(request.body.qr_id).trim(), ticket, reason.trim(), path, now()) as { id: number };
+    return ok({ id, message: TICKET_RAISED }, TICKET_RAISED);
+  });
 
   app.get('/carton/get-tickets', { ...signedIn, schema: { querystring: programQuery } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');

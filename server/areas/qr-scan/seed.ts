@@ -48,9 +48,7 @@ export function seedQrScan(db: Db): void {
 
   const now = Date.now();
   const ravi = DEMO_USERS.retailer.user_id;
-  const credit = db.prepare(
-    `INSERT INTO qr_credits (qr_id, user_id, kind, buyer_name, buyer_mobile, buyer_email, points, created_at) VALUES (?, ?, 'buyer', ?, ?, ?, ?, ?)`,
-  );
+  const credit = db.prepare(`INSERT INTO qr_credits (qr_id, user_id, kind, buyer_name, buyer_mobile, buyer_email, points, created_at) VALUES (?, ?, 'buyer', ?, ?, ?, ?, ?)`);
   const past: PastEntry[] = [];
   for (const [qrId, brandId, points, buyer, mobile, email, daysAgo] of DEMO_CREDITED) {
     const at = now - daysAgo * DAY;

@@ -191,105 +191,83 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
     });
   });
 
-  app.get<{ Querystring: ObjectOf<typeof segmentQuery> }>(
-    '/spin-wheel/list-segment',
-    { ...signedIn, schema: { querystring: segmentQuery } },
-    async (request) => {
-      const user = currentUser(request);
-      const config = sql.wheel.get(Number(request.query.id), user.program_id, user.user_id) as ConfigRow | undefined;
-      if (!config) throw new HttpError(404, WHEEL_NOT_FOUND);
-      const segments = sql.segments.all(config.spin_config_id) as SegmentRow[];
-      return ok({
-        id: config.spin_config_id,
-        winner_config_type: config.winner_config_type,
-        segment_data: segments.map((s) => ({ background_colour: s.background_colour, segment_text: s.segment_text })),
-      });
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof segmentQuery> }>('/spin-wheel/list-segment', { ...signedIn, schema: { querystring: segmentQuery } }, async (request) => {
+    const user = currentUser(request);
+    const config = sql.wheel.get(Number(request.query.id), user.program_id, user.user_id) as ConfigRow | undefined;
+    if (!config) throw new HttpError(404, WHEEL_NOT_FOUND);
+    const segments = sql.segments.all(config.spin_config_id) as SegmentRow[];
+    return ok({
+      id: config.spin_config_id,
+      winner_config_type: config.winner_config_type,
+      segment_data: segments.map((s) => ({ background_colour: s.background_colour, segment_text: s.segment_text })),
+    });
+  });
 
-  app.post<{ Body: ObjectOf<typeof spinBody> }>(
-    '/spin-wheel/lets-spin',
-    { ...signedIn, schema: { querystring: programQuery, body: spinBody } },
-    async (request) => {
-      const user = currentUser(request);
-      const body = request.body;
-      return db
-        .transaction(() => {
-          const card = sql.card.get(Number(body.id), user.user_id, user.program_id) as CardRow | undefined;
-          if (!card) throw new HttpError(404, CARD_NOT_FOUND);
-          const named = body.spin_config_id;
-          if (named !== undefined && named !== null && String(named) !== '' && Number(named) !== card.spin_config_id) {
-            throw new HttpError(400, OTHER_GAME);
-          }
-          if (card.claimed_at !== null) throw new HttpError(409, CARD_PLAYED);
-          const now = ctx.now();
-          if (card.expires_at < now) throw new HttpError(400, CARD_EXPIRED);
-          const prize = drawWeighted(sql.segments.all(card.spin_config_id) as SegmentRow[]);
-          if (!prize) throw new HttpError(409, NO_PRIZES);
-          const message = prize.message || prizeMessage(prize.points);
-          // Only the first play of a card writes its outcome.
-          if (sql.claim.run(now, prize.position, prize.points, message, card.card_id).changes !== 1) throw new HttpError(409, CARD_PLAYED);
-          if (prize.points > 0) {
-            credit(
-              db,
-              {
-                userId: user.user_id,
-                kind: 'points',
-                amount: prize.points,
-                source: 'reward_card',
-                sourceRef: String(card.card_id),
-                details: { title: card.config_type === 1 ? 'Spin the wheel' : 'Scratch card', card_id: card.card_id },
-              },
-              now,
-            );
-          }
-          return ok({ segment_config_id: prize.position, message, points: prize.points }, message);
-        })
-        .immediate();
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof spinBody> }>('/spin-wheel/lets-spin', { ...signedIn, schema: { querystring: programQuery, body: spinBody } }, async (request) => {
+    const user = currentUser(request);
+    const body = request.body;
+    return db
+      .transaction(() => {
+        const card = sql.card.get(Number(body.id), user.user_id, user.program_id) as CardRow | undefined;
+        if (!card) throw new HttpError(404, CARD_NOT_FOUND);
+        const named = body.spin_config_id;
+        if (named !== undefined && named !== null && String(named) !== '' && Number(named) !== card.spin_config_id) {
+          throw new HttpError(400, OTHER_GAME);
+        }
+        if (card.claimed_at !== null) throw new HttpError(409, CARD_PLAYED);
+        const now = ctx.now();
+        if (card.expires_at < now) throw new HttpError(400, CARD_EXPIRED);
+        const prize = drawWeighted(sql.segments.all(card.spin_config_id) as SegmentRow[]);
+        if (!prize) throw new HttpError(409, NO_PRIZES);
+        const message = prize.message || prizeMessage(prize.points);
+        // Only the first play of a card writes its outcome.
+        if (sql.claim.run(now, prize.position, prize.points, message, card.card_id).changes !== 1) throw new HttpError(409, CARD_PLAYED);
+        if (prize.points > 0) {
+          credit(
+            db,
+            {
+              userId: user.user_id,
+              kind: 'points',
+              amount: prize.points,
+              source: 'reward_card',
+              sourceRef: String(card.card_id),
+              details: { title: card.config_type === 1 ? 'Spin the wheel' : 'Scratch card', card_id: card.card_id },
+            },
+            now,
+          );
+        }
+        return ok({ segment_config_id: prize.position, message, points: prize.points }, message);
+      })
+      .immediate();
+  });
 
-  app.post<{ Body: ObjectOf<typeof ticketBody> }>(
-    '/task/game-ticket',
-    { ...signedIn, schema: { querystring: programQuery, body: ticketBody } },
-    async (request) => {
-      const user = currentUser(request);
-      const task = sql.gameTask.get(user.user_id, Number(request.body.task_id), user.program_id) as GameTaskRow | undefined;
-      if (!task) throw new HttpError(403, NOT_YOUR_TASK);
-      if (task.task_type !== 5) throw new HttpError(400, NOT_A_GAME);
-      const now = ctx.now();
-      if (task.ends_at < now) throw new HttpError(400, TASK_EXPIRED);
-      if (task.starts_at > now) throw new HttpError(400, GAME_NOT_STARTED);
-      const token = randomBytes(24).toString('base64url');
-      sql.dropOldTickets.run(now);
-      sql.addTicket.run(sha256(token), user.user_id, task.task_id, user.program_id, now + TICKET_TTL_MS);
-      return ok({ token, expires_in: TICKET_TTL_MS / 1000 });
-    },
-  );
+  app.post<{ Body: ObjectOf<typeof ticketBody> }>('/task/game-ticket', { ...signedIn, schema: { querystring: programQuery, body: ticketBody } }, async (request) => {
+    const user = currentUser(request);
+    const task = sql.gameTask.get(user.user_id, Number(request.body.task_id), user.program_id) as GameTaskRow | undefined;
+    if (!task) throw new HttpError(403, NOT_YOUR_TASK);
+    if (task.task_type !== 5) throw new HttpError(400, NOT_A_GAME);
+    const now = ctx.now();
+    if (task.ends_at < now) throw new HttpError(400, TASK_EXPIRED);
+    if (task.starts_at > now) throw new HttpError(400, GAME_NOT_STARTED);
+    const token = randomBytes(24).toString('base64url');
+    sql.dropOldTickets.run(now);
+    sql.addTicket.run(sha256(token), user.user_id, task.task_id, user.program_id, now + TICKET_TTL_MS);
+    return ok({ token, expires_in: TICKET_TTL_MS / 1000 });
+  });
 
   // The game pages the frames open: no session token reaches them, only the pass in their address.
-  app.get<{ Querystring: ObjectOf<typeof gameQuery> }>(
-    '/games/demo-game',
-    { schema: { querystring: gameQuery } },
-    async (request, reply) => {
-      const { token = '', taskid = '', programid = '' } = request.query;
-      const pass = token
-        ? (sql.ticket.get(sha256(token), ctx.now()) as { task_id: number; program_id: number; display_name: string; title: string } | undefined)
-        : undefined;
-      const valid = pass && String(pass.task_id) === taskid.trim() && String(pass.program_id) === programid.trim();
-      reply.headers(PAGE_HEADERS).status(valid ? 200 : 403);
-      return valid ? demoGamePage(pass.display_name, pass.title) : expiredGamePage();
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof gameQuery> }>('/games/demo-game', { schema: { querystring: gameQuery } }, async (request, reply) => {
+    const { token = '', taskid = '', programid = '' } = request.query;
+    const pass = token ? (sql.ticket.get(sha256(token), ctx.now()) as { task_id: number; program_id: number; display_name: string; title: string } | undefined) : undefined;
+    const valid = pass && String(pass.task_id) === taskid.trim() && String(pass.program_id) === programid.trim();
+    reply.headers(PAGE_HEADERS).status(valid ? 200 : 403);
+    return valid ? demoGamePage(pass.display_name, pass.title) : expiredGamePage();
+  });
 
-  app.get<{ Querystring: ObjectOf<typeof scratchQuery> }>(
-    '/games/scratch',
-    { schema: { querystring: scratchQuery } },
-    async (request, reply) => {
-      reply.headers(PAGE_HEADERS);
-      return scratchGamePage(request.query.mobile ?? '');
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof scratchQuery> }>('/games/scratch', { schema: { querystring: scratchQuery } }, async (request, reply) => {
+    reply.headers(PAGE_HEADERS);
+    return scratchGamePage(request.query.mobile ?? '');
+  });
 };
 
 export const rewardGamesArea: Area = { name: 'reward-games', schema: SCHEMA, seed: seedRewardGames, routes };

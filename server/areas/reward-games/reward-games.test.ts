@@ -27,9 +27,18 @@ async function setUp(mobile = RAVI.mobile) {
 
 const pointsOf = (app: FastifyInstance, userId: number) => (app.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
 const cardEntries = (app: FastifyInstance) =>
-  app.db.prepare("SELECT user_id, amount, source_ref FROM ledger_entries WHERE source = 'reward_card' ORDER BY id").all() as Array<{ user_id: number; amount: number; source_ref: string }>;
+  app.db.prepare("SELECT user_id, amount, source_ref FROM ledger_entries WHERE source = 'reward_card' ORDER BY id").all() as Array<{
+    user_id: number;
+    amount: number;
+    source_ref: string;
+  }>;
 const cardRow = (app: FastifyInstance, id: number) =>
-  app.db.prepare('SELECT claimed_at, position, points, message FROM reward_cards WHERE card_id = ?').get(id) as { claimed_at: number | null; position: number | null; points: number; message: string | null };
+  app.db.prepare('SELECT claimed_at, position, points, message FROM reward_cards WHERE card_id = ?').get(id) as {
+    claimed_at: number | null;
+    position: number | null;
+    points: number;
+    message: string | null;
+  };
 /** Lets only the prize at `position` win in a configuration. */
 const onlyPrize = (app: FastifyInstance, config: number, position: number) =>
   app.db.prepare('UPDATE spin_segments SET weight = CASE position WHEN ? THEN 1 ELSE 0 END WHERE spin_config_id = ?').run(position, config);
@@ -58,7 +67,12 @@ describe('reward cards list', () => {
     });
     expect(byId.get(DEMO_CARDS.scratch)).toMatchObject({ config_type: 2, spin_status: 1, expired: 0 });
     expect(byId.get(DEMO_CARDS.expiredSpin)).toMatchObject({ spin_status: 1, expired: 1 });
-    expect(byId.get(DEMO_CARDS.claimedSpin)).toMatchObject({ spin_status: 2, expired: 0, points: 25, spin_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+05:30$/) });
+    expect(byId.get(DEMO_CARDS.claimedSpin)).toMatchObject({
+      spin_status: 2,
+      expired: 0,
+      points: 25,
+      spin_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+05:30$/),
+    });
     expect(byId.get(DEMO_CARDS.claimedScratch)).toMatchObject({ config_type: 2, spin_status: 2, points: 20 });
     // A card expires on its own: a month on, every open card counts as expired.
     clock.t += 31 * 86_400_000;
@@ -207,7 +221,12 @@ describe('game tasks', () => {
   it('lists the game task with its page for the user it is given to', async () => {
     const { get, as } = await setUp();
     const tasks = (await get('/task/tasklist?program_id=1', await as(MEENA.mobile))).json().data.totalactivities;
-    expect(tasks.find((t: { task_id: number }) => t.task_id === DEMO_GAME_TASK.taskId)).toMatchObject({ task_type: '5', task_status: 'Open', is_expired: 0, game_url: DEMO_GAME_TASK.url });
+    expect(tasks.find((t: { task_id: number }) => t.task_id === DEMO_GAME_TASK.taskId)).toMatchObject({
+      task_type: '5',
+      task_status: 'Open',
+      is_expired: 0,
+      game_url: DEMO_GAME_TASK.url,
+    });
   });
 
   it('hands out a short-lived pass, kept only as a hash, that opens the game page for that task and program', async () => {

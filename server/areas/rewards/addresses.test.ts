@@ -33,7 +33,14 @@ describe('shipping addresses', () => {
       shipping_alernative_mobile: '9123456780',
     });
     const book = (await api.get('/reward/get-shipping-address-by-user?program_id=1')).json().data;
-    expect(book[1]).toEqual({ shipping_id: id, state_name: 'Tamil Nadu', city: 'Chennai', pincode: '600001', shipping_address: '22 Temple Street', shipping_primary_mobile: '9876543210' });
+    expect(book[1]).toEqual({
+      shipping_id: id,
+      state_name: 'Tamil Nadu',
+      city: 'Chennai',
+      pincode: '600001',
+      shipping_address: '22 Temple Street',
+      shipping_primary_mobile: '9876543210',
+    });
     const other = await api.as(WHOLESALER.mobile);
     expect((await other.get('/reward/get-shipping-address-by-user?program_id=1')).json().data).toEqual([]);
   });

@@ -129,20 +129,19 @@ export const addressRoutes: AreaRoutes = async (app, { ctx, auth }) => {
         .transaction(() => {
           const { n } = sql(db).count.get(user.user_id) as { n: number };
           if (n >= MAX_ADDRESSES) throw new HttpError(400, `You can save at most ${MAX_ADDRESSES} addresses`);
-          return sql(db)
-            .add.run(
-              user.user_id,
-              b.full_name.trim(),
-              b.mobile_no,
-              b.alternative_mobile_no ?? '',
-              b.address.trim(),
-              b.landmark.trim(),
-              b.state_code,
-              b.city.trim(),
-              b.pincode,
-              Number(b.type),
-              ctx.now(),
-            ).lastInsertRowid;
+          return sql(db).add.run(
+            user.user_id,
+            b.full_name.trim(),
+            b.mobile_no,
+            b.alternative_mobile_no ?? '',
+            b.address.trim(),
+            b.landmark.trim(),
+            b.state_code,
+            b.city.trim(),
+            b.pincode,
+            Number(b.type),
+            ctx.now(),
+          ).lastInsertRowid;
         })
         .immediate();
       return ok({ shipping_id: Number(shippingId) }, 'Shipping address added successfully');

@@ -35,11 +35,15 @@ describe('reward cart', () => {
     expect(cart.tds_desc).toContain('10%');
   });
 
-  it('rounds each row\'s TDS to whole points before adding them up, and debits what the summary shows', async () => {
+  it("rounds each row's TDS to whole points before adding them up, and debits what the summary shows", async () => {
     const api = await setUp();
     // Face values whose points are not multiples of ten, so 10 % of a row is not a whole number of points.
     const add = api.app.db.prepare('INSERT INTO reward_denominations (product_id, denomination, points, sort_order) VALUES (101, ?, ?, ?)');
-    [[61.5, 123], [12.5, 25], [7.5, 15]].forEach(([value, pts], i) => add.run(value, pts, 90 + i));
+    [
+      [61.5, 123],
+      [12.5, 25],
+      [7.5, 15],
+    ].forEach(([value, pts], i) => add.run(value, pts, 90 + i));
     await addToCart(api, 101, { 61.5: 1, 12.5: 1, 7.5: 3 });
     const cart = (await api.get('/rewards/list-cart?user_id=1001&program_id=1')).json().data;
     const rows = cart.Egv_products[0].Denomination.map((d: { denomination: number; total_points: number; tds: number }) => [d.denomination, d.total_points, d.tds]);
@@ -96,8 +100,7 @@ describe('reward cart', () => {
     const api = await setUp();
     const own = (await denominations(api, 101))[0].denomination_id;
     const other = (await denominations(api, 201))[0].denomination_id;
-    const fill = (b: Record<string, unknown>) =>
-      JSON.parse(JSON.stringify(b).replace('"OWN"', String(own)).replace('"OTHER"', String(other)));
+    const fill = (b: Record<string, unknown>) => JSON.parse(JSON.stringify(b).replace('"OWN"', String(own)).replace('"OTHER"', String(other)));
     const res = await api.post('/rewards/savecart?program_id=1', fill(body));
     expectFailure(res, status, message);
     expect(count(api.app, 'SELECT COUNT(*) AS n FROM reward_cart')).toBe(0);
@@ -118,11 +121,12 @@ describe('reward cart', () => {
   it('caps the units of one denomination', async () => {
     const api = await setUp();
     const id = (await denominations(api, 205))[0].denomination_id;
-    for (let i = 0; i < 5; i++) expect((await api.post('/rewards/savecart?program_id=1', { product_id: 205, cartdetails: [{ denomination_id: id, qty: 10 }] })).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++)
+      expect((await api.post('/rewards/savecart?program_id=1', { product_id: 205, cartdetails: [{ denomination_id: id, qty: 10 }] })).statusCode).toBe(200);
     expectFailure(await api.post('/rewards/savecart?program_id=1', { product_id: 205, cartdetails: [{ denomination_id: id, qty: 1 }] }), 400, /at most 50/);
   });
 
-  it('removes a whole row or some units of it, and only from the signed-in user\'s cart', async () => {
+  it("removes a whole row or some units of it, and only from the signed-in user's cart", async () => {
     const api = await setUp();
     await addToCart(api, 101, { 500: 3, 1000: 1 });
     const [, d500, d1000] = (await denominations(api, 101)).slice(1);

@@ -146,9 +146,8 @@ export function addToCart(db: Db, user: UserRow, additions: CartAddition[], now:
     .transaction(() => {
       for (const a of additions) {
         if (!q.activeProduct.get(a.productId, user.program_id)) throw new HttpError(404, PRODUCT_NOT_FOUND);
-        const den = (
-          a.denominationId !== undefined ? q.denominationById.get(a.denominationId, a.productId) : q.denominationByValue.get(a.denomination, a.productId)
-        ) as { denomination_id: number } | undefined;
+        const den = (a.denominationId !== undefined ? q.denominationById.get(a.denominationId, a.productId) : q.denominationByValue.get(a.denomination, a.productId)) as
+          { denomination_id: number } | undefined;
         if (!den) throw new HttpError(400, DENOMINATION_NOT_FOUND);
         const held = q.held.get(user.user_id, den.denomination_id) as { qty: number } | undefined;
         const qty = (held?.qty ?? 0) + a.qty;
@@ -229,15 +228,11 @@ export const cartRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const { signedIn } = auth;
 
-  app.get<{ Querystring: { user_id?: string } }>(
-    '/rewards/list-cart',
-    { ...signedIn, schema: { querystring: programQueryWith({ user_id: digitsOrEmpty }) } },
-    async (request) => {
-      const user = currentUser(request);
-      assertOwn(user, request.query.user_id);
-      return ok(cartRecord(db, user, request));
-    },
-  );
+  app.get<{ Querystring: { user_id?: string } }>('/rewards/list-cart', { ...signedIn, schema: { querystring: programQueryWith({ user_id: digitsOrEmpty }) } }, async (request) => {
+    const user = currentUser(request);
+    assertOwn(user, request.query.user_id);
+    return ok(cartRecord(db, user, request));
+  });
 
   app.post<{ Body: SaveCartBody }>(
     '/rewards/savecart',

@@ -21,9 +21,7 @@ interface ProductRow {
 }
 
 const sql = perDatabase((db: Db) => ({
-  denominations: db.prepare(
-    'SELECT denomination_id, product_id, denomination, points FROM reward_denominations WHERE product_id = ? ORDER BY sort_order, denomination_id',
-  ),
+  denominations: db.prepare('SELECT denomination_id, product_id, denomination, points FROM reward_denominations WHERE product_id = ? ORDER BY sort_order, denomination_id'),
   categories: db.prepare(
     `SELECT id, product_type, name, tile_image FROM reward_categories
      WHERE program_id = ? AND (? = '' OR product_type = ?) ORDER BY sort_order, id`,
@@ -93,8 +91,7 @@ export const catalogueRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const type = request.query.product_type ?? '';
-      const rows = sql(db)
-        .categories.all(user.program_id, type, Number(type)) as Array<{ id: number; product_type: number; name: string; tile_image: string }>;
+      const rows = sql(db).categories.all(user.program_id, type, Number(type)) as Array<{ id: number; product_type: number; name: string; tile_image: string }>;
       return ok(rows.map((c) => ({ id: c.id, category_name: c.name, product_type: c.product_type, image_path: mediaUrl(request, c.tile_image) })));
     },
   );
@@ -154,8 +151,7 @@ export const catalogueRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     async (request) => {
       const user = currentUser(request);
       const type = request.query.rewardtype ?? '';
-      const rows = sql(db)
-        .categoriesWithSubs.all(user.program_id, type, Number(type)) as Array<{ id: number; name: string; plain_image: string; subs: number }>;
+      const rows = sql(db).categoriesWithSubs.all(user.program_id, type, Number(type)) as Array<{ id: number; name: string; plain_image: string; subs: number }>;
       return ok(rows.map((c) => ({ id: c.id, category_name: c.name, imagepath: mediaUrl(request, c.plain_image), has_subcategory: c.subs > 0 ? 1 : 0 })));
     },
   );
@@ -165,8 +161,7 @@ export const catalogueRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     { ...signedIn, schema: { querystring: programQueryWith({ category_id: digitsOrEmpty }) } },
     async (request) => {
       const user = currentUser(request);
-      const rows = sql(db)
-        .subCategories.all(user.program_id, Number(request.query.category_id || 0)) as Array<{ id: number; name: string; image: string }>;
+      const rows = sql(db).subCategories.all(user.program_id, Number(request.query.category_id || 0)) as Array<{ id: number; name: string; image: string }>;
       return ok(rows.map((s) => ({ id: s.id, sub_category_name: s.name, imagepath: mediaUrl(request, s.image) })));
     },
   );

@@ -18,9 +18,9 @@ describe('reward orders', () => {
     // 2 x 500 points redeemed, 100 points TDS.
     expect(placed).toMatchObject({ order_ref: expect.stringMatching(/^ORV\d{6}$/), product_points: 1000, tds_points: 100, total_points: 1100, balance: before - 1100 });
     expect(points(api.app, RETAILER.id)).toBe(before - 1100);
-    expect(api.app.db.prepare("SELECT direction, amount, source_ref FROM ledger_entries WHERE user_id = ? AND source = 'reward_order' AND source_ref LIKE 'ORV%'").all(RETAILER.id)).toEqual([
-      { direction: 'debit', amount: 1100, source_ref: placed.order_ref },
-    ]);
+    expect(
+      api.app.db.prepare("SELECT direction, amount, source_ref FROM ledger_entries WHERE user_id = ? AND source = 'reward_order' AND source_ref LIKE 'ORV%'").all(RETAILER.id),
+    ).toEqual([{ direction: 'debit', amount: 1100, source_ref: placed.order_ref }]);
     expect(api.app.db.prepare('SELECT product_type, prod_name, denomination, qty, total_points, status FROM reward_order_lines WHERE order_id = ?').all(placed.order_id)).toEqual([
       { product_type: 1, prod_name: 'Tastebud Dining Card', denomination: 250, qty: 2, total_points: 1000, status: 'Order Placed' },
     ]);
@@ -33,7 +33,7 @@ describe('reward orders', () => {
     expect(points(api.app, RETAILER.id)).toBe(before - 1100);
   });
 
-  it('needs one of the user\'s own addresses when merchandise is in the cart', async () => {
+  it("needs one of the user's own addresses when merchandise is in the cart", async () => {
     const api = await setUp();
     const before = points(api.app, RETAILER.id);
     await addToCart(api, 205, { 300: 1 });

@@ -68,8 +68,7 @@ const GIFT_HOW_TO = (site: string) =>
   `<p>Your voucher code and PIN arrive in the Reward History once the order is processed.</p>` +
   `<ol><li>Open <b>${site}</b> and add items to your basket.</li><li>Choose <i>Gift card</i> at payment.</li><li>Enter the code and PIN; the value is taken off your bill.</li></ol>`;
 const GIFT_TERMS =
-  `<ul><li>Valid for 12 months from the date of issue.</li><li>Cannot be exchanged for cash or refunded.</li>` +
-  `<li>More than one voucher can be used on one bill.</li></ul>`;
+  `<ul><li>Valid for 12 months from the date of issue.</li><li>Cannot be exchanged for cash or refunded.</li>` + `<li>More than one voucher can be used on one bill.</li></ul>`;
 const ITEM_TERMS =
   `<ul><li>Delivered to the shipping address you choose within 10 working days.</li>` +
   `<li>Manufacturer's warranty applies; keep the box and invoice.</li><li>Colour may differ slightly from the picture.</li></ul>`;
@@ -225,9 +224,7 @@ export function seedRewards(db: Db): void {
   const state = db.prepare('INSERT OR IGNORE INTO india_states (state_code, state_name) VALUES (?, ?)');
   for (const [code, name] of STATES) state.run(code, name);
 
-  const category = db.prepare(
-    'INSERT INTO reward_categories (id, program_id, product_type, name, tile_image, plain_image, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const category = db.prepare('INSERT INTO reward_categories (id, program_id, product_type, name, tile_image, plain_image, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const sub = db.prepare('INSERT INTO reward_sub_categories (id, category_id, name, image, sort_order) VALUES (?, ?, ?, ?, ?)');
   const product = db.prepare(
     `INSERT INTO reward_products (product_id, program_id, category_id, sub_category_id, product_type, name, image, description_html, terms_html, sort_order)

@@ -40,19 +40,15 @@ export const leaderboardRoutes: AreaRoutes = async (app, { ctx, auth }) => {
 
   const ranked = (rows: RankRow[]) => rows.map((r, i) => ({ rank: i + 1, name: r.name, points: r.points }));
 
-  app.get<{ Querystring: { filter_month?: string; filter_year?: string } }>(
-    '/user/leaderboard',
-    { ...signedIn, schema: { querystring: leaderboardQuery } },
-    async (request) => {
-      const user = currentUser(request);
-      const here = yearMonthOf(now());
-      const { filter_month: month, filter_year: year } = request.query;
-      const [from, to] = monthRange({ year: year ? Number(year) : here.year, month: month ? Number(month) : here.month });
-      const params = { program: user.program_id, user: user.user_id, from, to };
-      return ok({
-        leaderBoardPanIndia: ranked(panIndia.all(params) as RankRow[]),
-        leaderBoardASM: ranked(area.all(params) as RankRow[]),
-      });
-    },
-  );
+  app.get<{ Querystring: { filter_month?: string; filter_year?: string } }>('/user/leaderboard', { ...signedIn, schema: { querystring: leaderboardQuery } }, async (request) => {
+    const user = currentUser(request);
+    const here = yearMonthOf(now());
+    const { filter_month: month, filter_year: year } = request.query;
+    const [from, to] = monthRange({ year: year ? Number(year) : here.year, month: month ? Number(month) : here.month });
+    const params = { program: user.program_id, user: user.user_id, from, to };
+    return ok({
+      leaderBoardPanIndia: ranked(panIndia.all(params) as RankRow[]),
+      leaderBoardASM: ranked(area.all(params) as RankRow[]),
+    });
+  });
 };

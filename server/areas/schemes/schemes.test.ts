@@ -172,7 +172,7 @@ describe('GET /loyalty/get-quarters and /loyalty/slab-details', () => {
     expect((await slabs(app, token, '')).json().data).toEqual((await slabs(app, token, String(latest.id))).json().data);
   });
 
-  it('answers an empty list for a quarter that is not the program\'s, and refuses one that is no number', async () => {
+  it("answers an empty list for a quarter that is not the program's, and refuses one that is no number", async () => {
     const { app, token } = await session(ravi.mobile_no);
     const other = await session(nisha.mobile_no);
     const [theirs] = (await get(other.app, other.token, '/loyalty/get-quarters?program_id=2')).json().data;
@@ -190,10 +190,9 @@ describe('GET /user/leaderboard', () => {
   // A month long before the demo data, so only the entries written here count.
   const march2020 = Date.UTC(2020, 2, 10, 6);
 
-  it('ranks the month\'s earnings of the program and of the asker\'s area, names only', async () => {
+  it("ranks the month's earnings of the program and of the asker's area, names only", async () => {
     const { app, token } = await session(ravi.mobile_no);
-    const earn = (userId: number, amount: number, ref: string, at = march2020) =>
-      credit(app.db, { userId, kind: 'points', amount, source: 'bonus', sourceRef: ref }, at);
+    const earn = (userId: number, amount: number, ref: string, at = march2020) => credit(app.db, { userId, kind: 'points', amount, source: 'bonus', sourceRef: ref }, at);
     earn(meena.user_id, 300, 'lb-1');
     earn(ravi.user_id, 120, 'lb-2');
     earn(ravi.user_id, 100, 'lb-3');

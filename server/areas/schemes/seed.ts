@@ -189,9 +189,7 @@ export function seedSchemes(db: Db): void {
   const thisQuarter = Math.floor((month - 1) / 3);
   const quarter = db.prepare('INSERT INTO slab_quarters (program_id, quarter_name, start_date, end_date, sort_order) VALUES (?, ?, ?, ?, ?) RETURNING id');
   const group = db.prepare('INSERT INTO slab_groups (quarter_id, slab_type, start_date, end_date, sort_order) VALUES (?, ?, ?, ?, ?) RETURNING id');
-  const row = db.prepare(
-    'INSERT INTO slab_rows (group_id, slab_name, min_sales, max_sales, bonus_percentage, billing_bonus, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const row = db.prepare('INSERT INTO slab_rows (group_id, slab_name, min_sales, max_sales, bonus_percentage, billing_bonus, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const addGroup = (quarterId: number, type: 1 | 2, q: ReturnType<typeof quarterOf>, order: number, rows: SlabSeed[]) => {
     const { id } = group.get(quarterId, type, ddmmyyyy(q.start), ddmmyyyy(q.end), order) as { id: number };
     rows.forEach(([name, min, max, bonus, billing], i) => row.run(id, name, min, max, bonus, type === 2 ? billing : null, i + 1));

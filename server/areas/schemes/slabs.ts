@@ -33,19 +33,14 @@ export const slabRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     return ok(quarters.all(currentUser(request).program_id));
   });
 
-  app.get<{ Querystring: { cycle_id?: string; quarter_id?: string } }>(
-    '/loyalty/slab-details',
-    { ...signedIn, schema: { querystring: slabQuery } },
-    async (request) => {
-      const user = currentUser(request);
-      const asked = request.query.quarter_id ?? '';
-      const quarter = (
-        asked === '' ? defaultQuarter.get({ program: user.program_id, today: isoDate(now()) }) : quarterById.get(Number(asked), user.program_id)
-      ) as { id: number } | undefined;
-      // A quarter that is not the program's has no slabs.
-      if (!quarter) return ok([]);
-      const groups = groupsOf.all(quarter.id) as GroupRow[];
-      return ok(groups.map(({ id, ...group }) => ({ ...group, slab_details: rowsOf.all(id) })));
-    },
-  );
+  app.get<{ Querystring: { cycle_id?: string; quarter_id?: string } }>('/loyalty/slab-details', { ...signedIn, schema: { querystring: slabQuery } }, async (request) => {
+    const user = currentUser(request);
+    const asked = request.query.quarter_id ?? '';
+    const quarter = (asked === '' ? defaultQuarter.get({ program: user.program_id, today: isoDate(now()) }) : quarterById.get(Number(asked), user.program_id)) as
+      { id: number } | undefined;
+    // A quarter that is not the program's has no slabs.
+    if (!quarter) return ok([]);
+    const groups = groupsOf.all(quarter.id) as GroupRow[];
+    return ok(groups.map(({ id, ...group }) => ({ ...group, slab_details: rowsOf.all(id) })));
+  });
 };

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_YOURS, UNAUTHORIZED } from '../../auth.ts';
-import { DEMO_PASSWORD_USERS, NOTHING_TO_UPDATE, PASSWORD_LOCKED, PASSWORD_MAX_WRONG, PASSWORD_MISMATCH, PASSWORD_NOT_SET, PASSWORD_WRONG, UNKNOWN_LANGUAGE, WELCOME_VIDEO_URL } from './extras.ts';
+import {
+  DEMO_PASSWORD_USERS,
+  NOTHING_TO_UPDATE,
+  PASSWORD_LOCKED,
+  PASSWORD_MAX_WRONG,
+  PASSWORD_MISMATCH,
+  PASSWORD_NOT_SET,
+  PASSWORD_WRONG,
+  UNKNOWN_LANGUAGE,
+  WELCOME_VIDEO_URL,
+} from './extras.ts';
 import type { AppState } from '../../settings.ts';
 import { NOT_REGISTERED } from './otp.ts';
 import { DEMO_USERS } from './seed.ts';

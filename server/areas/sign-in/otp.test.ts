@@ -7,23 +7,45 @@ import { INVALID_USER, NOT_REGISTERED } from './otp.ts';
 const ravi = DEMO_USERS.retailer;
 
 const LOGIN_FIELDS = [
-  'user_id', 'program_id', 'mobile_no', 'PHNO', 'phone_number', 'display_name', 'user_role_id', 'role_name',
-  'profile_code', 'user_profile_img', 'is_first_login', 'is_terms_accept', 'is_video_watched', 'has_beat',
-  'has_channel', 'notarget_flag', 'is_self_enrolled', 'enrollment_status',
+  'user_id',
+  'program_id',
+  'mobile_no',
+  'PHNO',
+  'phone_number',
+  'display_name',
+  'user_role_id',
+  'role_name',
+  'profile_code',
+  'user_profile_img',
+  'is_first_login',
+  'is_terms_accept',
+  'is_video_watched',
+  'has_beat',
+  'has_channel',
+  'notarget_flag',
+  'is_self_enrolled',
+  'enrollment_status',
 ];
 const VERIFY_FIELDS = [
-  'access_token', 'user_id', 'user_role_id', 'phone_number', 'enrollment_status', 'comment', 'hybrid_enrollment',
-  'bank_detail_type', 'name_approved', 'pan_approved', 'aadhar_approved', 'gst_approved',
+  'access_token',
+  'user_id',
+  'user_role_id',
+  'phone_number',
+  'enrollment_status',
+  'comment',
+  'hybrid_enrollment',
+  'bank_detail_type',
+  'name_approved',
+  'pan_approved',
+  'aadhar_approved',
+  'gst_approved',
 ];
 
 function row(app: Awaited<ReturnType<typeof makeApp>>['app'], userId: number) {
-  return app.db
-    .prepare('SELECT u.*, r.role_name, r.profile_code FROM users u JOIN roles r ON r.role_id = u.user_role_id WHERE user_id = ?')
-    .get(userId) as Record<string, unknown>;
+  return app.db.prepare('SELECT u.*, r.role_name, r.profile_code FROM users u JOIN roles r ON r.role_id = u.user_role_id WHERE user_id = ?').get(userId) as Record<string, unknown>;
 }
 
-const count = (app: Awaited<ReturnType<typeof makeApp>>['app'], table: string) =>
-  (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (app: Awaited<ReturnType<typeof makeApp>>['app'], table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('POST /user/login', () => {
   it.each(Object.entries(DEMO_USERS))('answers the record of %s', async (_key, demo) => {

@@ -10,8 +10,7 @@ const ravi = DEMO_USERS.retailer;
 const sunil = DEMO_PASSWORD_USERS.withPassword;
 const numbers = Object.values(DEMO_USERS).map((u) => u.mobile_no);
 
-const loginFrom = (app: App, mobile_no: string, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: '/v1/user/login', remoteAddress, payload: { mobile_no } });
+const loginFrom = (app: App, mobile_no: string, remoteAddress = '127.0.0.1') => app.inject({ method: 'POST', url: '/v1/user/login', remoteAddress, payload: { mobile_no } });
 const passwordFrom = (app: App, mobile_no: string, remoteAddress = '127.0.0.1') =>
   app.inject({
     method: 'POST',

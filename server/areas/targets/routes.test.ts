@@ -51,10 +51,11 @@ interface Line {
 }
 const linesOf = (app: FastifyInstance, outlet: number, p: Period) =>
   app.db
-    .prepare('SELECT id, invoice_id, category, brand_desc, cases, points, sold_at FROM sales_lines WHERE outlet_user_id = ? AND sold_at >= ? AND sold_at < ? ORDER BY sold_at DESC, id DESC')
+    .prepare(
+      'SELECT id, invoice_id, category, brand_desc, cases, points, sold_at FROM sales_lines WHERE outlet_user_id = ? AND sold_at >= ? AND sold_at < ? ORDER BY sold_at DESC, id DESC',
+    )
     .all(outlet, ...range(p)) as Line[];
-const sumBy = (lines: Line[], key: 'category' | 'brand_desc', label: string, field: 'cases' | 'points') =>
-  lines.filter((l) => l[key] === label).reduce((s, l) => s + l[field], 0);
+const sumBy = (lines: Line[], key: 'category' | 'brand_desc', label: string, field: 'cases' | 'points') => lines.filter((l) => l[key] === label).reduce((s, l) => s + l[field], 0);
 
 const cycleForm = (outlet: number | '', cycle: number | string) =>
   `outlet-target-achieved-stats?program_id=1&outlet_user_id=${outlet}&cycle_id=${cycle}&month_year=&quarter=&transaction_id=`;
@@ -75,7 +76,13 @@ describe('targets by JC cycle (the cycle form of the target request)', () => {
       const lines = linesOf(app, ravi.user_id, cycle);
       const expected = set.map((t) => {
         const achievement = sumBy(lines, 'category', t.category, 'cases');
-        return { target_type: t.category, target_qty: t.target_qty, achievement, points: sumBy(lines, 'category', t.category, 'points'), achieved_pertg: achievement >= t.target_qty ? ACHIEVED : String(t.target_qty - achievement) };
+        return {
+          target_type: t.category,
+          target_qty: t.target_qty,
+          achievement,
+          points: sumBy(lines, 'category', t.category, 'points'),
+          achieved_pertg: achievement >= t.target_qty ? ACHIEVED : String(t.target_qty - achievement),
+        };
       });
       expect(record.category_sku_target).toEqual(expected);
       for (const r of record.category_sku_target as Row[]) {
@@ -91,7 +98,11 @@ describe('targets by JC cycle (the cycle form of the target request)', () => {
   it('answers a cycle without targets (a later year) with no rows, and refuses cycles the program lacks', async () => {
     const { app, token } = await session(ravi.mobile_no);
     const later = app.db.prepare('SELECT id, quarter_name, year FROM loyalty_cycles WHERE program_id = 1 AND year = ? ORDER BY sort_order LIMIT 1').get(here().year + 2) as Period;
-    expect((await data(app, token, cycleForm('', later.id))).outlet_achieved).toEqual({ month_year: `${later.quarter_name}, ${later.year}`, target_type: 1, category_sku_target: [] });
+    expect((await data(app, token, cycleForm('', later.id))).outlet_achieved).toEqual({
+      month_year: `${later.quarter_name}, ${later.year}`,
+      target_type: 1,
+      category_sku_target: [],
+    });
     const otherProgram = periods(app, 'loyalty_cycles', 2)[0];
     expectFailure(await get(app, token, cycleForm('', otherProgram.id)), 400, INVALID_CYCLE);
     expectFailure(await get(app, token, cycleForm('', 999999)), 400, INVALID_CYCLE);
@@ -129,7 +140,10 @@ describe('quarters', () => {
     const quarters = periods(app, 'target_quarters');
     const running = quarters.find((q) => q.start_month <= here().month && here().month <= q.end_month)!;
     const targets = app.db.prepare('SELECT brand, target_qty FROM quarter_targets WHERE outlet_user_id = ? AND quarter_id = ? ORDER BY sort_order');
-    for (const [query, quarter] of [['', running], [String(quarters[0].id), quarters[0]]] as const) {
+    for (const [query, quarter] of [
+      ['', running],
+      [String(quarters[0].id), quarters[0]],
+    ] as const) {
       const record = await data(app, token, `outlet-target-achieved-quater?program_id=1&outlet_user_id=&quarter_id=${query}`);
       const lines = linesOf(app, ravi.user_id, quarter);
       const set = targets.all(ravi.user_id, quarter.id) as Array<{ brand: string; target_qty: number }>;
@@ -265,7 +279,13 @@ describe('GET /loyalty/outlet-tracker', () => {
     expect(outlets.map((o) => o.user_id).sort()).toEqual(mapped.map((m) => m.outlet_user_id).sort());
     expect(outlets.map((o) => o.outletname)).toEqual([...outlets.map((o) => o.outletname)].sort((a, b) => a.localeCompare(b)));
     const byId = new Map(outlets.map((o) => [o.user_id, o]));
-    expect(byId.get(ravi.user_id)).toEqual({ user_id: ravi.user_id, outletname: 'Ravi General Store', outlet_type: 'General Store', address: 'Shop 12, MG Road, Camp, Pune 411001', is_first_login: 1 });
+    expect(byId.get(ravi.user_id)).toEqual({
+      user_id: ravi.user_id,
+      outletname: 'Ravi General Store',
+      outlet_type: 'General Store',
+      address: 'Shop 12, MG Road, Camp, Pune 411001',
+      is_first_login: 1,
+    });
     expect(byId.get(FARHAN)?.is_first_login).toBe(0);
     expect(new Set(outlets.map((o) => o.is_first_login))).toEqual(new Set([0, 1]));
   });
@@ -325,7 +345,9 @@ describe('GET /loyalty/outlet-tracker', () => {
 
   it('shows each field user his own outlets only; an outlet user has none', async () => {
     const mappedTo = (app: FastifyInstance, field: number) =>
-      (app.db.prepare('SELECT outlet_user_id FROM field_outlets WHERE field_user_id = ? ORDER BY outlet_user_id').all(field) as Array<{ outlet_user_id: number }>).map((r) => r.outlet_user_id);
+      (app.db.prepare('SELECT outlet_user_id FROM field_outlets WHERE field_user_id = ? ORDER BY outlet_user_id').all(field) as Array<{ outlet_user_id: number }>).map(
+        (r) => r.outlet_user_id,
+      );
     for (const [who, seeded, others] of [
       [deepak, [ravi.user_id, 2406, 2407], [2401, FARHAN]],
       [kavita, [FARHAN, 2403], [ravi.user_id, 2406]],

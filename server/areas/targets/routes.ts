@@ -107,48 +107,44 @@ export const targetRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     return ok(row?.html ?? '');
   });
 
-  app.get<{ Querystring: ObjectOf<typeof salesHistoryQuery> }>(
-    '/loyalty/target-sales-history',
-    { ...signedIn, schema: { querystring: salesHistoryQuery } },
-    async (request) => {
-      const user = currentUser(request);
-      const q = request.query;
-      const outlet = outletFor(db, user, q.outlet_user_id);
-      const cycle = chosenCycle(db, user, q.cycle_id, now());
-      if (!cycle) return ok({ data: [], total_record: 0 });
-      let category = '';
-      if (given(q.cate_id)) {
-        // A category the program lacks matches no line.
-        category = (categoryName.get(Number(q.cate_id), user.program_id) as { name: string } | undefined)?.name ?? '\u0000';
-      }
-      const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, given(q.limit) ? Number(q.limit) : PAGE_SIZE));
-      const page = Math.max(1, given(q.page) ? Number(q.page) : 1);
-      const [from, to] = periodRange(cycle);
-      const filter = { outlet: outlet.user_id, from, to, invoice: (q.invoice_id ?? '').trim(), category };
-      const { total } = sql(db).salesCount.get(filter) as { total: number };
-      const rows = sql(db).salesPage.all({ ...filter, limit, offset: (page - 1) * limit }) as Array<{
-        invoice_id: string;
-        sold_at: number;
-        brand_desc: string;
-        brand_name: string;
-        sku: string;
-        cases: number;
-        points: number;
-      }>;
-      return ok({
-        data: rows.map((r) => ({
-          invoice_id: r.invoice_id,
-          sales_date: saleDate(r.sold_at),
-          brand_desc: r.brand_desc,
-          brand_name: r.brand_name,
-          sku: r.sku,
-          cases_purches: r.cases,
-          points: r.points,
-        })),
-        total_record: total,
-      });
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof salesHistoryQuery> }>('/loyalty/target-sales-history', { ...signedIn, schema: { querystring: salesHistoryQuery } }, async (request) => {
+    const user = currentUser(request);
+    const q = request.query;
+    const outlet = outletFor(db, user, q.outlet_user_id);
+    const cycle = chosenCycle(db, user, q.cycle_id, now());
+    if (!cycle) return ok({ data: [], total_record: 0 });
+    let category = '';
+    if (given(q.cate_id)) {
+      // A category the program lacks matches no line.
+      category = (categoryName.get(Number(q.cate_id), user.program_id) as { name: string } | undefined)?.name ?? '\u0000';
+    }
+    const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, given(q.limit) ? Number(q.limit) : PAGE_SIZE));
+    const page = Math.max(1, given(q.page) ? Number(q.page) : 1);
+    const [from, to] = periodRange(cycle);
+    const filter = { outlet: outlet.user_id, from, to, invoice: (q.invoice_id ?? '').trim(), category };
+    const { total } = sql(db).salesCount.get(filter) as { total: number };
+    const rows = sql(db).salesPage.all({ ...filter, limit, offset: (page - 1) * limit }) as Array<{
+      invoice_id: string;
+      sold_at: number;
+      brand_desc: string;
+      brand_name: string;
+      sku: string;
+      cases: number;
+      points: number;
+    }>;
+    return ok({
+      data: rows.map((r) => ({
+        invoice_id: r.invoice_id,
+        sales_date: saleDate(r.sold_at),
+        brand_desc: r.brand_desc,
+        brand_name: r.brand_name,
+        sku: r.sku,
+        cases_purches: r.cases,
+        points: r.points,
+      })),
+      total_record: total,
+    });
+  });
 
   app.get<{ Querystring: ObjectOf<typeof enrolmentQuery> }>('/loyalty/enrollment-tracker', { ...signedIn, schema: { querystring: enrolmentQuery } }, async (request) => {
     const outlets = trackedOutlets(db, currentUser(request), request.query.search_role_id);

@@ -130,9 +130,7 @@ export function seedTargets(db: Db): void {
     .all(DEMO_PROGRAM_ID) as Product[];
   if (products.length === 0) return;
 
-  const line = db.prepare(
-    'INSERT INTO sales_lines (outlet_user_id, invoice_id, sold_at, category, brand_desc, brand_name, sku, cases, points) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const line = db.prepare('INSERT INTO sales_lines (outlet_user_id, invoice_id, sold_at, category, brand_desc, brand_name, sku, cases, points) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   const roleOf = db.prepare('SELECT user_role_id FROM users WHERE user_id = ?');
   const first = addMonths(here, -(MONTHS_OF_SALES - 1));
   // Cases bought over the whole run, per category and per brand, from which the targets are set.
@@ -185,8 +183,12 @@ export function seedTargets(db: Db): void {
   // it and some below, so that some targets are reached and some are not. Outlets that buy nothing still get targets.
   const categories = [...new Set(products.map((p) => p.category))];
   const brands = [...new Set(products.map((p) => brandOf(p.name)))];
-  const cycles = db.prepare('SELECT id, year, quarter_name, start_month, end_month FROM loyalty_cycles WHERE program_id = ? ORDER BY year, sort_order').all(DEMO_PROGRAM_ID) as PeriodRow[];
-  const quarters = db.prepare('SELECT id, year, quarter_name, start_month, end_month FROM target_quarters WHERE program_id = ? ORDER BY year, sort_order').all(DEMO_PROGRAM_ID) as PeriodRow[];
+  const cycles = db
+    .prepare('SELECT id, year, quarter_name, start_month, end_month FROM loyalty_cycles WHERE program_id = ? ORDER BY year, sort_order')
+    .all(DEMO_PROGRAM_ID) as PeriodRow[];
+  const quarters = db
+    .prepare('SELECT id, year, quarter_name, start_month, end_month FROM target_quarters WHERE program_id = ? ORDER BY year, sort_order')
+    .all(DEMO_PROGRAM_ID) as PeriodRow[];
   const begunInRun = (p: PeriodRow) => {
     const start = monthStart({ year: p.year, month: p.start_month } as YearMonth);
     const end = monthStart(addMonths({ year: p.year, month: p.end_month }, 1));

@@ -87,7 +87,12 @@ describe('home dashboard', () => {
     const fixture = render();
     http.expectOne(config.baseUrlNew + '/user/myprofile?program_id=1').flush({ data: {} });
     http.expectOne(config.baseUrlNew + '/user/getmodules?program_id=1').flush({
-      data: { module_list: [{ short_name: 'SAE', name: 'Scan & Earn', module_icon: 'x.svg' }, { short_name: 'CAT', name: 'Catalogue' }] },
+      data: {
+        module_list: [
+          { short_name: 'SAE', name: 'Scan & Earn', module_icon: 'x.svg' },
+          { short_name: 'CAT', name: 'Catalogue' },
+        ],
+      },
     });
     http.expectOne(config.baseUrlNew + '/banner/get-banner?program_id=1&page_name=/home').flush({ data: [] });
     fixture.detectChanges();

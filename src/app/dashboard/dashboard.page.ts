@@ -172,9 +172,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   goToPerformance(): void {
-    void this.router
-      .navigate(['/tabs-page/dashboard/outletperformance', { name: this.createdWith?.display_name ?? '', id: this.createdWith?.user_id ?? '' }])
-      .catch(() => false);
+    void this.router.navigate(['/tabs-page/dashboard/outletperformance', { name: this.createdWith?.display_name ?? '', id: this.createdWith?.user_id ?? '' }]).catch(() => false);
   }
 
   /** The admin page takes the session token in its address, so it is opened only over TLS. */

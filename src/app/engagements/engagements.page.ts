@@ -5,17 +5,7 @@ import { EMPTY, Subject, Subscription, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../services/api-config';
 import { ApiService } from '../services/api.service';
 import { isValue, readLoginDetails } from '../services/user-records';
-import {
-  EngagementCourse,
-  EngagementTask,
-  countOf,
-  isExpired,
-  isGameTask,
-  isPhotoTask,
-  isQuizTask,
-  listOf,
-  percentDone,
-} from './shared/task-records';
+import { EngagementCourse, EngagementTask, countOf, isExpired, isGameTask, isPhotoTask, isQuizTask, listOf, percentDone } from './shared/task-records';
 
 export type TaskTab = 'total' | 'participated' | 'expired';
 

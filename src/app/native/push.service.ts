@@ -25,9 +25,7 @@ export class PushService {
       wasTapped,
     });
     await PushNotifications.addListener('pushNotificationReceived', (n) => onMessage(toMessage(n, false)));
-    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      onMessage(toMessage(a.notification, true)),
-    );
+    await PushNotifications.addListener('pushNotificationActionPerformed', (a) => onMessage(toMessage(a.notification, true)));
   }
 
   async ensurePermission(): Promise<void> {

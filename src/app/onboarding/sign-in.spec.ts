@@ -38,7 +38,14 @@ describe('sign-in pages', () => {
     h = pageHarness(SignInPagesModule, {
       texts: EN,
       providers: [
-        { provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap({ id: param }) }; } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap({ id: param }) };
+            },
+          },
+        },
         { provide: PlatformInfoService, useValue: { isDevice: () => onDevice } },
       ],
     });

@@ -9,7 +9,10 @@ import { TermsAndConditionsPage } from './terms-and-conditions/terms-and-conditi
 import { TermsAndConditionsPageModule } from './terms-and-conditions/terms-and-conditions.module';
 
 const LIST = [
-  { content: '<h3>Terms</h3><p>Clause one.</p><script>document.title = "x"</script><p onclick="steal()">Clause <b>two</b>. <a href="https://brevana.test/rules">Rules</a> <a href="mailto:help@brevana.test">Mail</a> <a href="javascript:alert(1)">Bad</a></p>' },
+  {
+    content:
+      '<h3>Terms</h3><p>Clause one.</p><script>document.title = "x"</script><p onclick="steal()">Clause <b>two</b>. <a href="https://brevana.test/rules">Rules</a> <a href="mailto:help@brevana.test">Mail</a> <a href="javascript:alert(1)">Bad</a></p>',
+  },
   { file_url: 'https://www.youtube-nocookie.com/embed/abc123' },
   { content: 'Orvanta <b>rewards</b> retailers.' },
   { content: '<p>We keep your <em>data</em> safe.</p><img src="x" onerror="pwn()">' },

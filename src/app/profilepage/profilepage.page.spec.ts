@@ -30,14 +30,16 @@ describe('profile page', () => {
     return fixture;
   }
 
-  it('shows the sign-in record at once and the back end\'s name and number when they arrive, without storing them', () => {
+  it("shows the sign-in record at once and the back end's name and number when they arrive, without storing them", () => {
     const fixture = enter();
     const el: HTMLElement = fixture.nativeElement;
     expect(texts(el, '.name')).toEqual(['Ravi Kumar']);
     expect(texts(el, '.mobile')).toEqual(['+91 9876543210']);
     expect(el.querySelector<HTMLImageElement>('.photo')!.getAttribute('src')).toBe('https://cdn.test/me.jpg');
 
-    http.expectOne(config.baseUrlNew + '/user/myprofile?program_id=1').flush({ data: { displayname: 'RAVI kumar sharma', mobile: '9123456780', profile_pic: 'https://cdn.test/new.jpg' } });
+    http
+      .expectOne(config.baseUrlNew + '/user/myprofile?program_id=1')
+      .flush({ data: { displayname: 'RAVI kumar sharma', mobile: '9123456780', profile_pic: 'https://cdn.test/new.jpg' } });
     fixture.detectChanges();
     expect(texts(el, '.name')).toEqual(['Ravi Kumar Sharma']);
     expect(texts(el, '.mobile')).toEqual(['+91 9123456780']);
@@ -46,7 +48,7 @@ describe('profile page', () => {
     expect(JSON.parse(localStorage.getItem('login-details')!).display_name).toBe('ravi KUMAR');
   });
 
-  it('keeps the sign-in record\'s values when the profile request fails, and asks again on every entry', () => {
+  it("keeps the sign-in record's values when the profile request fails, and asks again on every entry", () => {
     const fixture = enter();
     http.expectOne(config.baseUrlNew + '/user/myprofile?program_id=1').flush({ data: { message: 'down' } }, { status: 500, statusText: 'x' });
     fixture.detectChanges();

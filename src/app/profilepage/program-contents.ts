@@ -19,9 +19,7 @@ export const PRIVACY = 3;
 /** The contents list for the signed-in user's number; a failure is toasted by the interceptor. */
 export function loadContents(apiService: ApiService, apiConfig: ApiConfig): Observable<ContentItem[]> {
   const mobile = encodeURIComponent(String(readLoginDetails()?.mobile_no ?? ''));
-  return apiService
-    .get<ContentItem[]>(`${apiConfig.getTermsAndWelcomeVideo}?mobile_no=${mobile}`)
-    .pipe(map((reply) => (Array.isArray(reply.data) ? reply.data : [])));
+  return apiService.get<ContentItem[]>(`${apiConfig.getTermsAndWelcomeVideo}?mobile_no=${mobile}`).pipe(map((reply) => (Array.isArray(reply.data) ? reply.data : [])));
 }
 
 /** An item's text, or the empty text when the list is shorter or the item has none. */

@@ -106,8 +106,6 @@ export function filterRecords<T extends object>(list: readonly T[], term: string
   const text = term.trim().toLowerCase();
   if (!text) return [...list];
   return list.filter((record) =>
-    Object.entries(record).some(
-      ([key, value]) => !ignore.includes(key) && (typeof value === 'string' || typeof value === 'number') && String(value).toLowerCase().includes(text),
-    ),
+    Object.entries(record).some(([key, value]) => !ignore.includes(key) && (typeof value === 'string' || typeof value === 'number') && String(value).toLowerCase().includes(text)),
   );
 }

@@ -23,17 +23,13 @@ export class ApiService {
 
   getHeaders<T = any>(url: string): Observable<HttpResponse<ApiReply<T>>> {
     const address = this.check_program_url(url);
-    return this.httpClient
-      .get<ApiReply<T>>(address, { observe: 'response' })
-      .pipe(catchError((e) => this.handleError(e)));
+    return this.httpClient.get<ApiReply<T>>(address, { observe: 'response' }).pipe(catchError((e) => this.handleError(e)));
   }
 
   post<T = any>(url: string, body: Record<string, any> | null | undefined): Observable<ApiReply<T>> {
     const address = this.check_program_url(url);
     const data = this.check_program_data(url, body);
-    return this.httpClient
-      .post<ApiReply<T>>(address, data, { headers: { 'Content-Type': 'application/json' } })
-      .pipe(catchError((e) => this.handleError(e)));
+    return this.httpClient.post<ApiReply<T>>(address, data, { headers: { 'Content-Type': 'application/json' } }).pipe(catchError((e) => this.handleError(e)));
   }
 
   /** The same JSON request as `post`; kept under its own name for the callers that use it. */
@@ -43,9 +39,7 @@ export class ApiService {
 
   /** For outside services (image analysis): address and body go out untouched. */
   postWithoutProgrmid<T = any>(url: string, body: unknown): Observable<ApiReply<T>> {
-    return this.httpClient
-      .post<ApiReply<T>>(url, body, { headers: { 'Content-Type': 'application/json' } })
-      .pipe(catchError((e) => this.handleError(e)));
+    return this.httpClient.post<ApiReply<T>>(url, body, { headers: { 'Content-Type': 'application/json' } }).pipe(catchError((e) => this.handleError(e)));
   }
 
   handleError(error: unknown): Observable<never> {

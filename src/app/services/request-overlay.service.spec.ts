@@ -60,7 +60,10 @@ function overlayWorld(log: string[]) {
       created.push(options);
       return make('ion-loading', 'loader', options.duration);
     },
-    getTop: async () => Array.from(document.querySelectorAll('ion-loading')).reverse().find((el) => !el.classList.contains('overlay-hidden')),
+    getTop: async () =>
+      Array.from(document.querySelectorAll('ion-loading'))
+        .reverse()
+        .find((el) => !el.classList.contains('overlay-hidden')),
     dismiss: async () => {
       const top = await loading.getTop();
       if (!top) throw new Error('no overlay');
@@ -97,7 +100,11 @@ describe('RequestOverlayService', () => {
       await sheet['present']();
     };
     const close = async () => void (await sheet!['dismiss']());
-    const afterSettle = (action: () => Promise<void>) => () => void overlay.settled().then(() => log.push('settled')).then(action);
+    const afterSettle = (action: () => Promise<void>) => () =>
+      void overlay
+        .settled()
+        .then(() => log.push('settled'))
+        .then(action);
     for (const step of steps) {
       const [kind, name] = step;
       const request = requests.get(String(name));
@@ -133,14 +140,39 @@ describe('RequestOverlayService', () => {
   }
 
   it.each<[string, Step[], string[], boolean]>([
-    ['one request, a sheet opened after its reply', [['send', 'a'], ['wait', 300], ['reply then open', 'a']], ['loader shown', 'loader gone', 'settled', 'sheet shown'], true],
     [
-      'overlapping requests: the sheet waits for the last one',
-      [['send', 'a'], ['send', 'b'], ['wait', 300], ['reply then open', 'a'], ['wait', 400], ['reply', 'b']],
+      'one request, a sheet opened after its reply',
+      [
+        ['send', 'a'],
+        ['wait', 300],
+        ['reply then open', 'a'],
+      ],
       ['loader shown', 'loader gone', 'settled', 'sheet shown'],
       true,
     ],
-    ['a request failing', [['send', 'a'], ['wait', 300], ['fail then open', 'a']], ['loader shown', 'loader gone', 'settled', 'sheet shown'], true],
+    [
+      'overlapping requests: the sheet waits for the last one',
+      [
+        ['send', 'a'],
+        ['send', 'b'],
+        ['wait', 300],
+        ['reply then open', 'a'],
+        ['wait', 400],
+        ['reply', 'b'],
+      ],
+      ['loader shown', 'loader gone', 'settled', 'sheet shown'],
+      true,
+    ],
+    [
+      'a request failing',
+      [
+        ['send', 'a'],
+        ['wait', 300],
+        ['fail then open', 'a'],
+      ],
+      ['loader shown', 'loader gone', 'settled', 'sheet shown'],
+      true,
+    ],
     [
       'a request sent from an open sheet, which closes after the reply',
       [['open'], ['wait', 200], ['send', 'a'], ['wait', 300], ['reply then close', 'a']],
@@ -153,10 +185,22 @@ describe('RequestOverlayService', () => {
       ['sheet shown', 'loader shown', 'sheet gone', 'loader gone'],
       false,
     ],
-    ['a request that ends before its overlay is up', [['send', 'a'], ['reply then open', 'a']], ['settled', 'sheet shown'], true],
+    [
+      'a request that ends before its overlay is up',
+      [
+        ['send', 'a'],
+        ['reply then open', 'a'],
+      ],
+      ['settled', 'sheet shown'],
+      true,
+    ],
     [
       'a request outlasting the overlay’s own time',
-      [['send', 'a'], ['wait', 2600], ['reply then open', 'a']],
+      [
+        ['send', 'a'],
+        ['wait', 2600],
+        ['reply then open', 'a'],
+      ],
       ['loader shown', 'loader gone', 'settled', 'sheet shown'],
       true,
     ],
@@ -170,7 +214,17 @@ describe('RequestOverlayService', () => {
   });
 
   it('shows one overlay for requests that overlap and a new one for a request sent after it has gone', async () => {
-    const { log, world } = await run([['send', 'a'], ['send', 'b'], ['wait', 300], ['reply', 'a'], ['reply', 'b'], ['wait', 500], ['send', 'c'], ['wait', 300], ['reply', 'c']]);
+    const { log, world } = await run([
+      ['send', 'a'],
+      ['send', 'b'],
+      ['wait', 300],
+      ['reply', 'a'],
+      ['reply', 'b'],
+      ['wait', 500],
+      ['send', 'c'],
+      ['wait', 300],
+      ['reply', 'c'],
+    ]);
     expect(log).toEqual(['loader shown', 'loader gone', 'loader shown', 'loader gone']);
     expect(world.created).toHaveLength(2);
     expect(world.outlet.hasAttribute('aria-hidden')).toBe(false);
@@ -181,7 +235,9 @@ describe('RequestOverlayService', () => {
     const top = { onDidDismiss: () => new Promise(() => undefined) };
     TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { getTop: async () => top } }] });
     let done = false;
-    void TestBed.inject(RequestOverlayService).settled().then(() => (done = true));
+    void TestBed.inject(RequestOverlayService)
+      .settled()
+      .then(() => (done = true));
     await vi.advanceTimersByTimeAsync(2500);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(700);

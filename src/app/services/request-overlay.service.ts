@@ -71,7 +71,10 @@ export class RequestOverlayService {
   watchPage(): void {
     if (this.watching) return;
     this.watching = true;
-    const check = () => void this.settled().then(() => pause(50)).then(() => this.release());
+    const check = () =>
+      void this.settled()
+        .then(() => pause(50))
+        .then(() => this.release());
     for (const name of DISMISS_EVENTS) this.doc.addEventListener(name, check);
   }
 

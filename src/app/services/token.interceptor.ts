@@ -56,9 +56,7 @@ export class TokenInterceptor implements HttpInterceptor {
 
   private fail(error: HttpErrorResponse): Observable<never> {
     const clientSide = error.error instanceof ErrorEvent;
-    const passOn = clientSide
-      ? `Error: ${(error.error as ErrorEvent).message}`
-      : `Error Code: ${error.status}\nMessage: ${error.message}`;
+    const passOn = clientSide ? `Error: ${(error.error as ErrorEvent).message}` : `Error Code: ${error.status}\nMessage: ${error.message}`;
     const message = clientSide ? (error.error as ErrorEvent).message : this.serverMessage(error);
     if (message !== null) {
       void this.toast.presentToast(message);

@@ -27,8 +27,7 @@ const routes: Routes = [
           { path: 'schemes-offers', loadChildren: () => import('../earn/schemes-offers/schemes-offers.module').then((m) => m.SchemesOffersPageModule) },
           {
             path: 'productand-pointcalculation',
-            loadChildren: () =>
-              import('../earn/productand-pointcalculation/productand-pointcalculation.module').then((m) => m.ProductandPointcalculationPageModule),
+            loadChildren: () => import('../earn/productand-pointcalculation/productand-pointcalculation.module').then((m) => m.ProductandPointcalculationPageModule),
           },
           { path: 'e-brochure', loadChildren: () => import('../rewards/store/e-brochure/e-brochure.module').then((m) => m.EBrochurePageModule) },
           { path: 'catalogue', loadChildren: () => import('../rewards/store/catalogue/catalogue.module').then((m) => m.CataloguePageModule) },

@@ -7,17 +7,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, map } from 'rxjs';
 import { ApiConfig } from '../services/api-config';
 import { fakeModals } from './fake-modals';
-import {
-  fakeActionSheets,
-  fakeAlerts,
-  fakeAnalytics,
-  fakeAuth,
-  fakeBrowser,
-  fakeMedia,
-  fakeNav,
-  fakeRequestOverlay,
-  fakeToast,
-} from './fakes';
+import { fakeActionSheets, fakeAlerts, fakeAnalytics, fakeAuth, fakeBrowser, fakeMedia, fakeNav, fakeRequestOverlay, fakeToast } from './fakes';
 
 /** A navigation a page asked the router for, with its extras when it gave any. */
 export type Navigation = string | [string, unknown] | unknown[];
@@ -140,14 +130,17 @@ export function click(fixture: ComponentFixture<unknown>, selector: string): voi
   fixture.detectChanges();
 }
 
-const elementOf = (root: HTMLElement | ComponentFixture<unknown>): HTMLElement =>
-  root instanceof ComponentFixture ? (root.nativeElement as HTMLElement) : root;
+const elementOf = (root: HTMLElement | ComponentFixture<unknown>): HTMLElement => (root instanceof ComponentFixture ? (root.nativeElement as HTMLElement) : root);
 
 /** A reply envelope as the back end sends it. */
 export const reply = <T>(data: T, extra: Record<string, unknown> = {}) => ({ status: 200, success: 1, message: 'Success', data, ...extra });
 
 /** A failure as the back end sends it: the body and the HTTP status, for `flush`. */
-export const failure = (message: string, status = 400) => [{ status, success: 0, message, data: { message } }, { status, statusText: 'Bad Request' }] as const;
+export const failure = (message: string, status = 400) =>
+  [
+    { status, success: 0, message, data: { message } },
+    { status, statusText: 'Bad Request' },
+  ] as const;
 
 /** The demo retailer's sign-in record. */
 export const RAVI = {

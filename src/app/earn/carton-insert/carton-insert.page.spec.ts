@@ -163,10 +163,7 @@ describe('carton campaigns', () => {
     expect(texts(fixture, '.per-scan')).toEqual(['Points per scan: 50', 'Points per scan: 30']);
     expect(texts(fixture, '.brand-card th')).toEqual(['Target', 'Achieved', 'Balance to Achieve', 'Points Earned', 'Target', 'Achieved', 'Balance to Achieve', 'Points Earned']);
     expect(texts(fixture, '.brand-card td')).toEqual(['20', '6', '14', '300', '20', '4', '16', '120']);
-    expect(texts(fixture, '.scan-limits')).toEqual([
-      'Min 5, Max 30 scans must be achieved to redeem points.',
-      'Min 2, Max 15 scans must be achieved to redeem points.',
-    ]);
+    expect(texts(fixture, '.scan-limits')).toEqual(['Min 5, Max 30 scans must be achieved to redeem points.', 'Min 2, Max 15 scans must be achieved to redeem points.']);
     expect(texts(fixture, '.total-points')).toEqual(['480']);
   });
 

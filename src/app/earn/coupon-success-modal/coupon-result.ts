@@ -11,13 +11,7 @@ export function couponCodeUrl(apiConfig: ApiConfig, code: string, mobile: unknow
 }
 
 /** Sends a coupon code; `onReply` gets the whole reply. A failure is the interceptor's to report. */
-export function sendCouponCode(
-  apiService: ApiService,
-  apiConfig: ApiConfig,
-  code: string,
-  mobile: unknown,
-  onReply: (reply: ApiReply<CouponResult>) => void,
-): void {
+export function sendCouponCode(apiService: ApiService, apiConfig: ApiConfig, code: string, mobile: unknown, onReply: (reply: ApiReply<CouponResult>) => void): void {
   apiService.get<CouponResult>(couponCodeUrl(apiConfig, code, mobile)).subscribe({ next: onReply, error: () => undefined });
 }
 

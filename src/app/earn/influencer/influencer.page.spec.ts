@@ -76,7 +76,12 @@ describe('influencer QR scan', () => {
     expect(tile(0).disabled).toBe(false);
     if (shown === 'alert') {
       expect(h.alerts.created).toHaveLength(1);
-      expect(h.alerts.created[0]).toMatchObject({ header: 'Congratulations!', message: '40 points have been added to your account', cssClass: 'custom_alert_confirm', buttons: ['OK'] });
+      expect(h.alerts.created[0]).toMatchObject({
+        header: 'Congratulations!',
+        message: '40 points have been added to your account',
+        cssClass: 'custom_alert_confirm',
+        buttons: ['OK'],
+      });
       expect(h.alerts.presented).toEqual(h.alerts.created);
       expect(h.toasts).toEqual([]);
     } else {

@@ -184,10 +184,7 @@ describe('outlet performance', () => {
     fixture.componentInstance.redirectToModules('/tabs-page/dashboard/outletview/points', 'Ravi', 42);
     expect(navigations).toHaveLength(moves);
     if (moves) {
-      expect(navigations[0]).toEqual([
-        '/tabs-page/dashboard/outletview/points',
-        { name: 'Ravi', id: '42', month_year: JSON.stringify({ date: '3/2025', lable: '2025-03' }) },
-      ]);
+      expect(navigations[0]).toEqual(['/tabs-page/dashboard/outletview/points', { name: 'Ravi', id: '42', month_year: JSON.stringify({ date: '3/2025', lable: '2025-03' }) }]);
     }
   });
 

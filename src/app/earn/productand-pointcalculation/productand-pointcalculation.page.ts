@@ -85,11 +85,7 @@ export class ProductandPointcalculationPage implements OnInit, OnDestroy {
   }
 
   productAddress(categoryId: string, role: '' | number): string {
-    return (
-      this.apiConfig.baseUrlNew +
-      this.apiConfig.getProductsBasedOnCategory +
-      `&category_id=${queryValue(categoryId)}&search=&cycle_id=&role_id=${queryValue(role)}`
-    );
+    return this.apiConfig.baseUrlNew + this.apiConfig.getProductsBasedOnCategory + `&category_id=${queryValue(categoryId)}&search=&cycle_id=&role_id=${queryValue(role)}`;
   }
 
   getCategory(): void {

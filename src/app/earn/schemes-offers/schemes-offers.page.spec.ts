@@ -67,7 +67,13 @@ describe('scheme list', () => {
     h.http.expectOne(address('1001')).flush({
       data: [
         { current: 0, scheme_name: 'Monsoon Bonanza', start_date: '2025-06-01', end_date: '2025-08-31', scheme_detail_name: '<b>Double</b> points' },
-        { current: '1', scheme_name: 'Festive Offer', start_date: '2025-10-05', end_date: 'soon', scheme_detail_name: 'Win <img src="x" onerror="window.hacked=1">big<script>window.hacked=2</script>' },
+        {
+          current: '1',
+          scheme_name: 'Festive Offer',
+          start_date: '2025-10-05',
+          end_date: 'soon',
+          scheme_detail_name: 'Win <img src="x" onerror="window.hacked=1">big<script>window.hacked=2</script>',
+        },
         { current: 2, scheme_name: 'Winter Deal', start_date: '', end_date: '2026-01-31' },
       ],
     });

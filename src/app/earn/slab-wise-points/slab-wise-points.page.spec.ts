@@ -48,7 +48,13 @@ describe('slab-wise points page', () => {
     const { fixture, page, el } = open();
     expect(texts(el, 'ion-title')).toEqual(['Slab Wise Bonus Points']);
     h.http.expectNone(slabs(''));
-    h.http.expectOne(quarters()).flush({ status: 200, data: [{ id: 3, quarter_name: 'Q1 2025-26' }, { id: 4, quarter_name: 'Q2 2025-26' }] });
+    h.http.expectOne(quarters()).flush({
+      status: 200,
+      data: [
+        { id: 3, quarter_name: 'Q1 2025-26' },
+        { id: 4, quarter_name: 'Q2 2025-26' },
+      ],
+    });
     expect(page.selectedQtr).toBe('');
     h.http.expectOne(slabs('')).flush({
       status: '200',
@@ -96,7 +102,13 @@ describe('slab-wise points page', () => {
 
   it('replaces the tables with the chosen quarter and clears them when its reply is not good', () => {
     const { fixture, page, el } = open();
-    h.http.expectOne(quarters()).flush({ status: 200, data: [{ id: 3, quarter_name: 'Q1' }, { id: 'Q 4&x', quarter_name: 'odd' }] });
+    h.http.expectOne(quarters()).flush({
+      status: 200,
+      data: [
+        { id: 3, quarter_name: 'Q1' },
+        { id: 'Q 4&x', quarter_name: 'odd' },
+      ],
+    });
     h.http.expectOne(slabs('')).flush({ status: 200, data: [JC_GROUP] });
 
     page.changeQtr({ detail: { value: 3 } });

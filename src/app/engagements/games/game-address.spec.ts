@@ -38,12 +38,38 @@ describe('game addresses', () => {
   });
 
   it.each([
-    ['joins the values to the address with "?"', 'https://g.in/play', [['token', 'abc'], ['taskid', 108], ['programid', 1]], 'https://g.in/play?token=abc&taskid=108&programid=1'],
-    ['encodes each value', 'https://g.in/play', [['token', 'Bearer a+b/c=='], ['taskid', '1&x=2'], ['programid', 'é #']], 'https://g.in/play?token=Bearer%20a%2Bb%2Fc%3D%3D&taskid=1%26x%3D2&programid=%C3%A9%20%23'],
+    [
+      'joins the values to the address with "?"',
+      'https://g.in/play',
+      [
+        ['token', 'abc'],
+        ['taskid', 108],
+        ['programid', 1],
+      ],
+      'https://g.in/play?token=abc&taskid=108&programid=1',
+    ],
+    [
+      'encodes each value',
+      'https://g.in/play',
+      [
+        ['token', 'Bearer a+b/c=='],
+        ['taskid', '1&x=2'],
+        ['programid', 'é #'],
+      ],
+      'https://g.in/play?token=Bearer%20a%2Bb%2Fc%3D%3D&taskid=1%26x%3D2&programid=%C3%A9%20%23',
+    ],
     ['keeps a query the address already has', 'https://g.in/play?level=2', [['mobile', '9876543210']], 'https://g.in/play?level=2&mobile=9876543210'],
     ['does not double a trailing "?"', 'https://g.in/play?', [['mobile', '1']], 'https://g.in/play?mobile=1'],
     ['keeps a fragment last', 'https://g.in/play#start', [['mobile', '1']], 'https://g.in/play?mobile=1#start'],
-    ['puts nothing for a missing value', 'https://g.in/play', [['mobile', undefined], ['program_id', null]], 'https://g.in/play?mobile=&program_id='],
+    [
+      'puts nothing for a missing value',
+      'https://g.in/play',
+      [
+        ['mobile', undefined],
+        ['program_id', null],
+      ],
+      'https://g.in/play?mobile=&program_id=',
+    ],
   ])('%s', (_name, address, params, expected) => {
     expect(gameFrameAddress(new URL(address), params as Array<[string, unknown]>)).toBe(expected);
   });

@@ -9,11 +9,7 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
  * machine's own loopback, for local builds) whose origin is one of the allowed game origins.
  * A relative address is read against the app's own address. Anything else is refused (null).
  */
-export function allowedGameAddress(
-  raw: unknown,
-  origins: readonly string[] = environment.gameOrigins,
-  base: string = document.baseURI,
-): URL | null {
+export function allowedGameAddress(raw: unknown, origins: readonly string[] = environment.gameOrigins, base: string = document.baseURI): URL | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   let url: URL;
   try {

@@ -51,8 +51,7 @@ export function spinBody(cardId: unknown, configId: unknown, winnerConfigType: u
 }
 
 /** A result worth showing: a record with at least one field. */
-export const isResult = (value: unknown): value is SpinResult =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+export const isResult = (value: unknown): value is SpinResult => value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
 
 /** The reward cards page, also the way back from the games. */
 export const REWARD_CARDS = '/tabs-page/dashboard/my-winnings';

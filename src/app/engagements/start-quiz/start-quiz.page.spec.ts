@@ -55,8 +55,7 @@ describe('task runner', () => {
   function helpers(fixture: ComponentFixture<StartQuizPage>) {
     const el: HTMLElement = fixture.nativeElement;
     const update = () => fixture.detectChanges();
-    const button = (text: string) =>
-      Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as (HTMLElement & { disabled: boolean }) | undefined;
+    const button = (text: string) => Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as (HTMLElement & { disabled: boolean }) | undefined;
     const tap = (text: string) => {
       button(text)!.click();
       update();
@@ -349,10 +348,7 @@ describe('task runner', () => {
       expect(h.alerts.texts).toEqual(['You Have Sucessfully Completed!']);
       expect(Array.from(el.querySelectorAll('.score span')).map((e) => e.textContent)).toEqual([' Score Points:', '40']);
       expect(el.querySelector('.score img')!.getAttribute('src')).toBe('assets/imgs/coin_2.png');
-      expect(Array.from(el.querySelectorAll('.result-answer')).map((a) => a.textContent!.trim())).toEqual([
-        'Answer: One',
-        'Answer: https://cdn.example.in/pack.png',
-      ]);
+      expect(Array.from(el.querySelectorAll('.result-answer')).map((a) => a.textContent!.trim())).toEqual(['Answer: One', 'Answer: https://cdn.example.in/pack.png']);
       h.alerts.answer(0, 'ok');
       await settle();
       expect(h.alerts.presented[0]).toMatchObject({ cssClass: 'confirm_alert', header: 'CONGRATULATIONS', message: 'Click here to play wheel of fortune' });

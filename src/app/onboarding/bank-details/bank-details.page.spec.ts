@@ -103,7 +103,13 @@ describe('BankDetailsPage (enrolment road)', () => {
     expect(p.busy).toBe(true);
     const req = http.expectOne(pennyUrl());
     expect(req.request.body).toEqual({
-      bank_name: '', account_number: '50100234567890', account_holder_name: 'Sunita Sharma', ifsc: 'HDFC0001234', mobile: '9876547001', user_id: 1701, program_id: 1,
+      bank_name: '',
+      account_number: '50100234567890',
+      account_holder_name: 'Sunita Sharma',
+      ifsc: 'HDFC0001234',
+      mobile: '9876547001',
+      user_id: 1701,
+      program_id: 1,
     });
     h.modals.results.push('yes');
     req.flush(verified);
@@ -113,7 +119,19 @@ describe('BankDetailsPage (enrolment road)', () => {
     ]);
     const save = http.expectOne(saveUrl());
     expect(Object.keys(save.request.body)).toEqual([
-      'account_holder_name', 'account_no', 'ifsc_code', 'upi_id', 'paytm_number', 'check1', 'check2', 'bank_detail_type', 'mobile', 'user_id', 'nameAtBank', 'account_det', 'program_id',
+      'account_holder_name',
+      'account_no',
+      'ifsc_code',
+      'upi_id',
+      'paytm_number',
+      'check1',
+      'check2',
+      'bank_detail_type',
+      'mobile',
+      'user_id',
+      'nameAtBank',
+      'account_det',
+      'program_id',
     ]);
     expect(save.request.body).toMatchObject({ bank_detail_type: '2', check1: false, check2: false, nameAtBank: 'SUNITA SHARMA', account_det: JSON.stringify(ANSWER) });
     save.flush({ status: 200, data: { mesasge: 'Bank details saved successfully' } });

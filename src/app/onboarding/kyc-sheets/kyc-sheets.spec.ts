@@ -24,8 +24,7 @@ describe('identity check sheets', () => {
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const lines = () => Array.from(el.querySelectorAll('h2, p')).map((p) => p.textContent!.replace(/\s+/g, ' ').trim());
-    const tap = (text: string) =>
-      (Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as HTMLElement).click();
+    const tap = (text: string) => (Array.from(el.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as HTMLElement).click();
     return { fixture, page: fixture.componentInstance, lines, tap };
   }
 
@@ -33,12 +32,7 @@ describe('identity check sheets', () => {
     const { page, lines, tap } = render(PanVerificationPage, {
       successDetail: { pan_card_name: 'SUNITA SHARMA', pan_card_no: 'ABCPS1234K', pan_card_status: 'VALID' },
     });
-    expect(lines()).toEqual([
-      'Please verify if these are the valid PAN details :',
-      'Name: SUNITA SHARMA',
-      'PAN Number : XXXXXX234K',
-      'Status: VALID',
-    ]);
+    expect(lines()).toEqual(['Please verify if these are the valid PAN details :', 'Name: SUNITA SHARMA', 'PAN Number : XXXXXX234K', 'Status: VALID']);
     tap('I Confirm');
     tap('Cancel');
     expect(modals.dismissed).toEqual([{ type: 'pan' }, {}]);

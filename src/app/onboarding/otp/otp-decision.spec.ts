@@ -6,7 +6,14 @@ describe('where the OTP reply leads', () => {
   const login = (over: Partial<LoginDetails> = {}): LoginDetails => ({ user_role_id: 12, enrollment_status: 'Approved', is_first_login: 0, is_terms_accept: 1, ...over });
 
   it.each<[string, OtpDetails, LoginDetails, string, string | null, string | null]>([
-    ['hybrid enrolment opens the reply role form', reply({ hybrid_enrollment: '1', user_role_id: 14 }), login({ enrollment_status: 'Rejected' }), '0', null, '/onboarding/self-enrollment/14'],
+    [
+      'hybrid enrolment opens the reply role form',
+      reply({ hybrid_enrollment: '1', user_role_id: 14 }),
+      login({ enrollment_status: 'Rejected' }),
+      '0',
+      null,
+      '/onboarding/self-enrollment/14',
+    ],
     ['a sign-up role opens its form', reply(), login(), '12', null, '/onboarding/self-enrollment/12'],
     ['a rejected enrolment opens the record role form', reply(), login({ enrollment_status: 'Rejected', user_role_id: '16' }), '0', null, '/onboarding/self-enrollment/16'],
     ['a first sign-in after "forgot password" sets a password', reply(), login({ is_first_login: '1' }), '0', 'true', '/onboarding/create-password'],

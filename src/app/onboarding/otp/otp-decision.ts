@@ -1,8 +1,6 @@
 import { LoginDetails, OtpDetails, isValue } from '../../services/user-records';
 
-export type OtpNext =
-  | { kind: 'open'; url: string }
-  | { kind: 'sign-in' };
+export type OtpNext = { kind: 'open'; url: string } | { kind: 'sign-in' };
 
 /**
  * Where a user goes once the back end has accepted the OTP; the first rule that holds decides.

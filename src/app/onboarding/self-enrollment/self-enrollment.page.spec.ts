@@ -26,7 +26,12 @@ const FIELDS: RoleField[] = [
   field('PHNO', '1', 'Mobile Number', { field_type: 'tel' }),
   field('OC', '1', 'Outlet Code'),
   field('SMN', '1', 'Sales Manager'),
-  field('ST', '2', 'State', { data: [{ id: 1, name: 'Karnataka', state_code: 'KA' }, { id: 2, name: 'Maharashtra', state_code: 'MH' }] }),
+  field('ST', '2', 'State', {
+    data: [
+      { id: 1, name: 'Karnataka', state_code: 'KA' },
+      { id: 2, name: 'Maharashtra', state_code: 'MH' },
+    ],
+  }),
   field('OT', '2', 'Outlet Type', { data: [{ id: 7, name: 'Kirana' }], required: 0 }),
   field('OI', 'textarea', 'Outlet Address', { required: 0 }),
   field('REG', 6 as unknown as string, 'Registration Date'),
@@ -41,8 +46,22 @@ const FIELDS: RoleField[] = [
 ];
 const FLAGS = { verify_bank: 1, verify_id: '1', verify_aadhar: 1, verify_gst: 1 };
 const PREFILL = {
-  PHNO: '9876547001', ST: 'MH', CT: 'Pune', RN: 'Sunita Sharma', GSTIN: '', IDN: '', ADHR: '', OC: 'RT-1', SMN: 'Suresh', REG: '2025-01-10',
-  UC: 'U1', OI: 'Shop 4', ON: 'Sunita Kirana', AHN: 'Sunita Sharma', bank_detail_type: 0, extra: 'not copied',
+  PHNO: '9876547001',
+  ST: 'MH',
+  CT: 'Pune',
+  RN: 'Sunita Sharma',
+  GSTIN: '',
+  IDN: '',
+  ADHR: '',
+  OC: 'RT-1',
+  SMN: 'Suresh',
+  REG: '2025-01-10',
+  UC: 'U1',
+  OI: 'Shop 4',
+  ON: 'Sunita Kirana',
+  AHN: 'Sunita Sharma',
+  bank_detail_type: 0,
+  extra: 'not copied',
 };
 const OTP_RECORD = { user_id: 1701, user_role_id: 12, phone_number: '9876547001', enrollment_status: 'Not Enrolled' };
 
@@ -58,7 +77,16 @@ describe('SelfEnrollmentPage', () => {
       signedIn: { program_id: 1, user_id: 1701 },
       closeSheetsAtOnce: true,
       // The role is read from the address on every entry; tests change it before they enter.
-      providers: [{ provide: ActivatedRoute, useValue: { get snapshot() { return { paramMap: convertToParamMap({ id: role }) }; } } }],
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap({ id: role }) };
+            },
+          },
+        },
+      ],
     });
     localStorage.setItem('otp-details', JSON.stringify(OTP_RECORD));
     ({ http, config } = h);
@@ -91,8 +119,20 @@ describe('SelfEnrollmentPage', () => {
       const f = open();
       expect(f.nativeElement.querySelector('h1').textContent).toBe('Hello! Register to get started');
       expect(labels(f)).toEqual([
-        'Retailer Name*', 'Full Name*', 'Mobile Number*', 'State*', 'Outlet Type', 'Outlet Address', 'Registration Date*', 'PAN Number',
-        'Aadhaar Number', 'GSTIN', 'Other Number', 'Account Holder Name', 'Shop Front Photo*', 'WhatsApp updates',
+        'Retailer Name*',
+        'Full Name*',
+        'Mobile Number*',
+        'State*',
+        'Outlet Type',
+        'Outlet Address',
+        'Registration Date*',
+        'PAN Number',
+        'Aadhaar Number',
+        'GSTIN',
+        'Other Number',
+        'Account Holder Name',
+        'Shop Front Photo*',
+        'WhatsApp updates',
       ]);
       expect(f.nativeElement.textContent).not.toContain('Unknown Kind');
       expect(f.nativeElement.querySelectorAll('ion-textarea')).toHaveLength(1);
@@ -201,9 +241,7 @@ describe('SelfEnrollmentPage', () => {
       setOtpRecord({ enrollment_status: 'Rejected', comment: 'PAN is unreadable', pan_approved: 2 });
       open();
       await settle();
-      expect(h.alerts.created).toEqual([
-        { header: 'Verification failed', message: 'PAN is unreadable', buttons: ['Ok'], cssClass: 'custom_alert_confirm', mode: 'ios' },
-      ]);
+      expect(h.alerts.created).toEqual([{ header: 'Verification failed', message: 'PAN is unreadable', buttons: ['Ok'], cssClass: 'custom_alert_confirm', mode: 'ios' }]);
     });
 
     it('shows an accepted Aadhaar number masked and locked, with "Verified"', () => {
@@ -298,7 +336,10 @@ describe('SelfEnrollmentPage', () => {
       p.next();
       const body = http.expectOne(q(config.selfEnrollmentRole)).request.body;
       expect(body).toMatchObject({
-        pan_details: '{"pan_card_name":"A"}', PANJN: '{"pan_card_name":"A"}', aadhra_details: '{"name":"B"}', ADHRJN: '{"name":"B"}',
+        pan_details: '{"pan_card_name":"A"}',
+        PANJN: '{"pan_card_name":"A"}',
+        aadhra_details: '{"name":"B"}',
+        ADHRJN: '{"name":"B"}',
         gst: '{"legal_name_of_business":"C"}',
       });
     });

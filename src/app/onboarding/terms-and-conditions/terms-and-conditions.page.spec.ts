@@ -27,7 +27,10 @@ describe('terms page', () => {
     const fixture = open();
     h.http.expectOne(contents()).flush({
       data: [
-        { content: '<h3>Rules</h3><p onclick="steal()">Earn <b>points</b></p><script>window.hit = 1</script><a href="javascript:alert(1)">x</a><img src="x" onerror="window.hit=2">' },
+        {
+          content:
+            '<h3>Rules</h3><p onclick="steal()">Earn <b>points</b></p><script>window.hit = 1</script><a href="javascript:alert(1)">x</a><img src="x" onerror="window.hit=2">',
+        },
         { file_url: 'https://www.youtube.com/embed/abc' },
       ],
     });

@@ -30,7 +30,9 @@ describe('admin access', () => {
   it('says nothing of its own when the request fails', () => {
     const page = TestBed.createComponent(AdminAccessPage).componentInstance;
     page.runMlForInvoice();
-    h.http.expectOne(`${environment.invoiceProcessingUrl}?program_id=7`).flush({ data: { message: 'Only an administrator can process invoices' } }, { status: 403, statusText: 'Forbidden' });
+    h.http
+      .expectOne(`${environment.invoiceProcessingUrl}?program_id=7`)
+      .flush({ data: { message: 'Only an administrator can process invoices' } }, { status: 403, statusText: 'Forbidden' });
     expect(h.toasts).toEqual([]);
   });
 });

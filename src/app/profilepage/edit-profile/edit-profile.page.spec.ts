@@ -22,7 +22,12 @@ const FIELDS = [
   field('SDN', 'SD Name', '1'),
   field('OC', 'Outlet Code', '1'),
   field('SMN', 'Sales Manager', '1'),
-  field('ST', 'State', '2', { data: [{ id: 1, name: 'Karnataka', state_code: 'KA' }, { id: 2, name: 'Kerala', state_code: 'KL' }] }),
+  field('ST', 'State', '2', {
+    data: [
+      { id: 1, name: 'Karnataka', state_code: 'KA' },
+      { id: 2, name: 'Kerala', state_code: 'KL' },
+    ],
+  }),
   field('CT', 'City', 2, { data: [{ id: 7, name: 'Mysuru' }] }),
   field('IDN', 'PAN Number', '3'),
   field('ADHR', 'Aadhaar Number', '3'),
@@ -36,9 +41,23 @@ const FIELDS = [
 ];
 
 const PREFILL = {
-  PHNO: '9876543210', ST: 'KA', CT: 7, RN: 'Ravi General Store', GSTIN: '29AFZPK7190C1ZB', IDN: 'AFZPK7190C', ADHR: '234567891234',
-  OC: 'OC-1', SMN: 'Suresh', REG: '2024-06-01', UC: 'U1', OI: '12 MG Road, Mysuru', ON: 'Ravi Stores', AHN: 'RAVI KUMAR', SDN: 'not copied',
-  bank_detail_type: 2, bank_type: '50100234567890',
+  PHNO: '9876543210',
+  ST: 'KA',
+  CT: 7,
+  RN: 'Ravi General Store',
+  GSTIN: '29AFZPK7190C1ZB',
+  IDN: 'AFZPK7190C',
+  ADHR: '234567891234',
+  OC: 'OC-1',
+  SMN: 'Suresh',
+  REG: '2024-06-01',
+  UC: 'U1',
+  OI: '12 MG Road, Mysuru',
+  ON: 'Ravi Stores',
+  AHN: 'RAVI KUMAR',
+  SDN: 'not copied',
+  bank_detail_type: 2,
+  bank_type: '50100234567890',
 };
 
 describe('profile details', () => {
@@ -58,7 +77,9 @@ describe('profile details', () => {
   function open(prefill: unknown = [PREFILL], fields: unknown[] = FIELDS) {
     const fixture = TestBed.createComponent(EditProfilePage);
     fixture.detectChanges();
-    http.expectOne(base() + '/user/myprofile?program_id=1').flush({ data: { user_detail_name: 'ravi general STORE', mobile: '9876543210', profile_pic: 'https://cdn.test/p.jpg' } });
+    http
+      .expectOne(base() + '/user/myprofile?program_id=1')
+      .flush({ data: { user_detail_name: 'ravi general STORE', mobile: '9876543210', profile_pic: 'https://cdn.test/p.jpg' } });
     http.expectNone(base() + '/user/populate-userdetails?program_id=1&role_id=12');
     http.expectOne(base() + '/enrollment/list-role-fields?role_id=12&program_id=1').flush({ data: { fields, verify_id: 1 } });
     http.expectOne(base() + '/user/populate-userdetails?program_id=1&role_id=12').flush({ data: prefill });
@@ -75,7 +96,10 @@ describe('profile details', () => {
     ['without a required flag', '', undefined],
   ])('marks a %s text, select, photo or date field with %j after its label', (_what, star, required) => {
     const kinds = [field('RN', 'Retailer Name', '1'), field('ST', 'State', '2', { data: [] }), field('SFP', 'Shop Front Photo', '5'), field('REG', 'Registration Date', '6')];
-    const el: HTMLElement = open([PREFILL], kinds.map((f) => ({ ...f, required }))).nativeElement;
+    const el: HTMLElement = open(
+      [PREFILL],
+      kinds.map((f) => ({ ...f, required })),
+    ).nativeElement;
     expect(texts(el, '.block .label').slice(0, 4)).toEqual(['Retailer Name', 'State', 'Shop Front Photo', 'Registration Date'].map((l) => l + star));
   });
 
@@ -86,8 +110,18 @@ describe('profile details', () => {
     expect(texts(el, '.head .mobile')).toEqual(['+91 9876543210']);
     expect(el.querySelector('.head .photo')!.getAttribute('src')).toBe('https://cdn.test/p.jpg');
     expect(texts(el, '.block .label')).toEqual([
-      'Retailer Name*', 'SD Name*', 'State*', 'City*', 'PAN Number', 'Aadhaar Number', 'GSTIN', 'Other Id',
-      'Shop Front Photo*', 'Registration Date*', 'Outlet Address', 'A/C Number',
+      'Retailer Name*',
+      'SD Name*',
+      'State*',
+      'City*',
+      'PAN Number',
+      'Aadhaar Number',
+      'GSTIN',
+      'Other Id',
+      'Shop Front Photo*',
+      'Registration Date*',
+      'Outlet Address',
+      'A/C Number',
     ]);
     expect(value(el, 'Retailer Name')).toBe('Ravi General Store');
     expect(value(el, 'PAN Number')).toBe('XXXXXX190C');
@@ -154,7 +188,9 @@ describe('profile details', () => {
     await settle();
     expect(h.actionSheets.made.at(-1)).toMatchObject({ header: 'Profile Image', cssClass: 'my-actionSheet-class' });
     expect(h.actionSheets.made.at(-1)!['buttons'].map((b: { text: string; icon: string }) => [b.text, b.icon])).toEqual([
-      ['Gallery', 'images'], ['Camera', 'camera'], ['Cancel', 'close'],
+      ['Gallery', 'images'],
+      ['Camera', 'camera'],
+      ['Cancel', 'close'],
     ]);
     h.actionSheets.choose(button);
     await sheet;
@@ -168,7 +204,11 @@ describe('profile details', () => {
     expect(page.profileDetails.profile_pic).toBe('data:image/jpeg;base64,AAAA');
     const upload = http.expectOne(base() + '/user/edit-profile-image?program_id=1');
     expect(upload.request.method).toBe('POST');
-    expect(Object.entries(upload.request.body)).toEqual([['profile_pic', 'data:image/jpeg;base64,AAAA'], ['user_id', 1001], ['program_id', 1]]);
+    expect(Object.entries(upload.request.body)).toEqual([
+      ['profile_pic', 'data:image/jpeg;base64,AAAA'],
+      ['user_id', 1001],
+      ['program_id', 1],
+    ]);
     upload.flush({ status: 200, data: { profile_pic: 'https://cdn.test/stored.jpg' } });
     expect(h.toasts).toEqual(['Successfully Updated.']);
     http.expectOne(base() + '/user/myprofile?program_id=1').flush({ data: { profile_pic: 'https://cdn.test/stored.jpg' } });

@@ -173,11 +173,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
   }
 
   async profilePicActionSheet(): Promise<void> {
-    const source = await choosePhotoSource(
-      this.actionSheetCtrl,
-      this.translate.instant('edit_profile.profile_image'),
-      this.translate.instant('common.cancel'),
-    );
+    const source = await choosePhotoSource(this.actionSheetCtrl, this.translate.instant('edit_profile.profile_image'), this.translate.instant('common.cancel'));
     if (source === 'gallery') this.openGallery();
     if (source === 'camera') this.openCamera();
   }

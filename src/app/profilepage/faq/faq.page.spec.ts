@@ -5,12 +5,27 @@ import { FaqPageModule } from './faq.module';
 
 const EN = {
   profile: { FAQ: 'FAQ' },
-  faq: { ro_q1: '1. What is', ro_q11: 'Loyalty App?', ro_q2: '2. How can I earn points in', ro_q3: '3. Changed number?', ro_q4: '4. Rewards?', ro_a1: 'A one.', ro_a2: 'A two.', ro_a3: 'A three.' },
+  faq: {
+    ro_q1: '1. What is',
+    ro_q11: 'Loyalty App?',
+    ro_q2: '2. How can I earn points in',
+    ro_q3: '3. Changed number?',
+    ro_q4: '4. Rewards?',
+    ro_a1: 'A one.',
+    ro_a2: 'A two.',
+    ro_a3: 'A three.',
+  },
 };
 
 const LIST: FaqCategory[] = [
   { category: 'Enrolment', faqs: [{ question: 'How do I enrol?', answer: '<p>Open <strong>Enrollment</strong>.</p><script>x()</script>' }] },
-  { category: 'Points', faqs: [{ question: 'When are points credited?', answer: '<ul><li>At once</li><li>In 48 hours</li></ul>' }, { question: 'Targets?', answer: '<p>See targets.</p>' }] },
+  {
+    category: 'Points',
+    faqs: [
+      { question: 'When are points credited?', answer: '<ul><li>At once</li><li>In 48 hours</li></ul>' },
+      { question: 'Targets?', answer: '<p>See targets.</p>' },
+    ],
+  },
   { category: 'Payouts', faqs: [] },
 ];
 

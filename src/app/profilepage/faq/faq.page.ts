@@ -36,7 +36,11 @@ export function filterCategories(list: FaqCategory[], search: string): FaqCatego
   const wanted = search.trim().toLowerCase();
   if (!wanted) return list;
   return list.filter((c) =>
-    [c.category, ...(c.faqs ?? []).flatMap((f) => [f.question, plain(f.answer ?? '')])].some((t) => String(t ?? '').toLowerCase().includes(wanted)),
+    [c.category, ...(c.faqs ?? []).flatMap((f) => [f.question, plain(f.answer ?? '')])].some((t) =>
+      String(t ?? '')
+        .toLowerCase()
+        .includes(wanted),
+    ),
   );
 }
 

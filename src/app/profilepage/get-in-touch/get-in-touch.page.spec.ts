@@ -5,7 +5,15 @@ import { RAVI, pageHarness, settle, signInAs, texts } from '../../testing/page-h
 import { GetInTouchPage, TicketRow } from './get-in-touch.page';
 import { GetInTouchPageModule } from './get-in-touch.module';
 
-const REASONS = { data: { reason_list: [{ id: 1, reason: 'Points not credited' }, { id: 2, reason: 'App not working' }, { id: 3, reason: 'Other' }] } };
+const REASONS = {
+  data: {
+    reason_list: [
+      { id: 1, reason: 'Points not credited' },
+      { id: 2, reason: 'App not working' },
+      { id: 3, reason: 'Other' },
+    ],
+  },
+};
 const TICKETS: TicketRow[] = [
   { id: 11, ticket_id: 'TKT100011', ticket_status: 1, ticket_status_string: 'Closed', reason: 'App not working', created_date_format: '02 Jan 2025, 10:00 AM' },
   { id: 12, ticket_id: 'TKT100012', ticket_status: '2', ticket_status_string: 'Awaiting Your Reply', reason: 'Points not credited', created_date_format: '05 Jan 2025, 11:00 AM' },
@@ -43,7 +51,10 @@ describe('help desk', () => {
   it('opens on the raise tab with the reasons, the attachment area and the support contacts', () => {
     const el: HTMLElement = open().nativeElement;
     expect(texts(el, 'ion-chip')).toEqual(['RAISE NEW TICKET', 'TRACK TICKET']);
-    expect(Array.from(el.querySelectorAll('ion-chip')).map((c) => [c.id, c.classList.contains('active')])).toEqual([['raise_new', true], ['track', false]]);
+    expect(Array.from(el.querySelectorAll('ion-chip')).map((c) => [c.id, c.classList.contains('active')])).toEqual([
+      ['raise_new', true],
+      ['track', false],
+    ]);
     expect(texts(el, 'ion-select-option')).toEqual(['Select Reason', 'Points not credited', 'App not working', 'Other']);
     expect((el.querySelector('ion-select-option') as unknown as { disabled: boolean }).disabled).toBe(true);
     const links = Array.from(el.querySelectorAll<HTMLAnchorElement>('.contacts a')).map((a) => [a.getAttribute('href'), a.textContent!.trim()]);
@@ -81,11 +92,18 @@ describe('help desk', () => {
     page.submitTicket();
     page.submitTicket();
     const raise = http.expectOne(raiseUrl);
-    expect(Object.entries(raise.request.body)).toEqual([['issue', 'The app closes.'], ['reason', 'App not working'], ['image', 'data:image/jpeg;base64,QUJD'], ['program_id', 1]]);
+    expect(Object.entries(raise.request.body)).toEqual([
+      ['issue', 'The app closes.'],
+      ['reason', 'App not working'],
+      ['image', 'data:image/jpeg;base64,QUJD'],
+      ['program_id', 1],
+    ]);
     expect(h.alerts.created).toEqual([]);
     raise.flush({ status: 200, data: { message: 'Your ticket TKT100015 has been raised' } });
     expect(h.toasts).toEqual(['Your ticket TKT100015 has been raised']);
-    http.expectOne(listUrl).flush({ data: [{ id: 15, ticket_id: 'TKT100015', ticket_status: 0, ticket_status_string: 'Open', reason: 'App not working', created_date_format: 'now' }, ...TICKETS] });
+    http
+      .expectOne(listUrl)
+      .flush({ data: [{ id: 15, ticket_id: 'TKT100015', ticket_status: 0, ticket_status_string: 'Open', reason: 'App not working', created_date_format: 'now' }, ...TICKETS] });
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     expect(page.segment).toBe('track');

@@ -85,7 +85,12 @@ describe('ticket details', () => {
     page.submitBtn();
     page.submitBtn();
     const sent = h.http.expectOne(replyUrl);
-    expect(Object.entries(sent.request.body)).toEqual([['ticket_id', '12'], ['comment', '   '], ['user_id', 1001], ['program_id', 1]]);
+    expect(Object.entries(sent.request.body)).toEqual([
+      ['ticket_id', '12'],
+      ['comment', '   '],
+      ['user_id', 1001],
+      ['program_id', 1],
+    ]);
     sent.flush({ status: 200, data: { message: 'Your reply has been sent' } });
     expect(h.toasts.at(-1)).toBe('Your reply has been sent');
     expect(page.comment).toBe('');

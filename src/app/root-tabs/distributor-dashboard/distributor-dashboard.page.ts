@@ -4,6 +4,8 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'app-dashboard',
   standalone: false,
-  template: `<ion-header><ion-toolbar><ion-title>dashboard</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  template: `<ion-header
+      ><ion-toolbar><ion-title>dashboard</ion-title></ion-toolbar></ion-header
+    ><ion-content></ion-content>`,
 })
 export class DistributorDashboardPage {}

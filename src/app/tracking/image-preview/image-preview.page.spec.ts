@@ -22,9 +22,20 @@ describe('image preview sheet', () => {
     fixture.componentInstance.data = data;
     fixture.detectChanges();
     await settle();
+    const find = () => fixture.debugElement.query((d) => d.componentInstance instanceof ImagePreviewSlidesComponent)?.componentInstance as ImagePreviewSlidesComponent;
+    // The slides load as their own chunk; in a busy run that can take longer than a few ticks.
+    await vi
+      .waitFor(
+        () => {
+          fixture.detectChanges();
+          if (!find()) throw new Error('slides not loaded yet');
+        },
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    const slides = fixture.debugElement.query((d) => d.componentInstance instanceof ImagePreviewSlidesComponent)?.componentInstance as ImagePreviewSlidesComponent;
+    const slides = find();
     return { fixture, page: slides, el };
   }
 

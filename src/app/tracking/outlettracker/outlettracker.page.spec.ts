@@ -137,7 +137,7 @@ describe('sales tracker', () => {
     page.clearSearch();
     h.http.expectNone(() => true);
     page.search();
-    h.http.expectOne(trackerUrl({ role: 14, year: '2026', search: 'Gupta\'s%20%26%20Co' })).flush({ data: DATA });
+    h.http.expectOne(trackerUrl({ role: 14, year: '2026', search: "Gupta's%20%26%20Co" })).flush({ data: DATA });
     page.searchInput({ detail: { value: '' } });
     page.clearSearch();
     h.http.expectOne(trackerUrl({ role: 14, year: '2026' })).flush({ data: DATA });

@@ -68,9 +68,13 @@ describe('sales history', () => {
 
   /** A scroll to the end, as the infinite scroll reports it; `completed` counts its loading states ended. */
   function scrollEvent() {
-    const target = { disabled: false, completed: 0, complete() {
-      this.completed++;
-    } };
+    const target = {
+      disabled: false,
+      completed: 0,
+      complete() {
+        this.completed++;
+      },
+    };
     return { target };
   }
   async function scroll(page: SalesHistoryPage) {
@@ -185,9 +189,17 @@ describe('sales history', () => {
   it('shows each line in its columns, the date only, and narrows the loaded lines by the search text', () => {
     const fixture = open({ cycle_id: '9' });
     h.http.expectOne(cyclesUrl()).flush({ data: CYCLES });
-    h.http.expectOne(historyUrl('', 9, 1)).flush(
-      pageOf([...lines(1, 3), { invoice_id: 'INV/"77"', sales_date: undefined, brand_desc: 'Brevana Fresh', brand_name: 'Brevana Fresh Soap 125 g', sku: 'BRV-FS-125', cases_purches: 1, points: 55 }], 4),
-    );
+    h.http
+      .expectOne(historyUrl('', 9, 1))
+      .flush(
+        pageOf(
+          [
+            ...lines(1, 3),
+            { invoice_id: 'INV/"77"', sales_date: undefined, brand_desc: 'Brevana Fresh', brand_name: 'Brevana Fresh Soap 125 g', sku: 'BRV-FS-125', cases_purches: 1, points: 55 },
+          ],
+          4,
+        ),
+      );
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     expect(texts(el, 'th')).toEqual(['Invoice No', 'Order Date', 'Brand', 'SKU Name', 'SKU Code', 'Cases Purchases', 'Points Earned']);

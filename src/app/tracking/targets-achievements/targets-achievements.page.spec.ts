@@ -19,7 +19,10 @@ const LINES = [
   { target_type: 'Personal Care', target_qty: 40, achievement: 0, points: 0, achieved_pertg: '' },
 ];
 const CYCLE = { month_year: 'JC 1 (Jan - Mar), 2026', target_type: 1, category_sku_target: LINES };
-const QUARTER = { month_year: 'Q4 (Oct - Dec), 2026', category_sku_target: [{ target_type: 'Brevana Gold', target_qty: 90, achievement: 91, points: 700, achieved_pertg: 'Achieved' }] };
+const QUARTER = {
+  month_year: 'Q4 (Oct - Dec), 2026',
+  category_sku_target: [{ target_type: 'Brevana Gold', target_qty: 90, achievement: 91, points: 700, achieved_pertg: 'Achieved' }],
+};
 
 describe('targets and achievements', () => {
   let h: ReturnType<typeof pageHarness>;
@@ -40,7 +43,8 @@ describe('targets and achievements', () => {
   const criteriaUrl = () => `${base}/target-achivment-eye?program_id=1`;
   const cycleUrl = (outlet: string | number, cycle: string | number) =>
     `${base}/outlet-target-achieved-stats?program_id=1&outlet_user_id=${outlet}&cycle_id=${cycle}&month_year=&quarter=&transaction_id=`;
-  const quarterUrl = (outlet: string | number, quarter: string | number = '') => `${base}/outlet-target-achieved-quater?program_id=1&outlet_user_id=${outlet}&quarter_id=${quarter}`;
+  const quarterUrl = (outlet: string | number, quarter: string | number = '') =>
+    `${base}/outlet-target-achieved-quater?program_id=1&outlet_user_id=${outlet}&quarter_id=${quarter}`;
 
   /** Answers the entry's three requests and the two that follow them. */
   function answerEntry(outlet: string | number, cycle: unknown = CYCLE, quarter: unknown = QUARTER, year = '') {
@@ -104,7 +108,11 @@ describe('targets and achievements', () => {
     { flag: undefined, heads: ['Brands', 'SKU', 'Category', 'Achieved'], cells: ['Brevana Gold', 'Gold Tea 1 kg', 'Tea', '96'] },
   ])('a brand grid record shows its header in both sections, the target column for flag $flag', ({ flag, heads, cells }) => {
     const fixture = open({ ...RAVI, notarget_flag: flag });
-    const brands = { month_year: 'JC 1 (Jan - Mar), 2026', target_type: 2, category_sku_target: [{ brand: 'Brevana Gold', sku: 'Gold Tea 1 kg', category: 'Tea', target_qty: 120, achievement: 96 }] };
+    const brands = {
+      month_year: 'JC 1 (Jan - Mar), 2026',
+      target_type: 2,
+      category_sku_target: [{ brand: 'Brevana Gold', sku: 'Gold Tea 1 kg', category: 'Tea', target_qty: 120, achievement: 96 }],
+    };
     answerEntry(1001, brands);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;

@@ -28,8 +28,7 @@ export interface TargetRecord {
 }
 
 /** The rows of a record: a list, or none for anything else (the empty text included). */
-export const linesOf = (record: TargetRecord | null | undefined): TargetLine[] =>
-  Array.isArray(record?.category_sku_target) ? record.category_sku_target : [];
+export const linesOf = (record: TargetRecord | null | undefined): TargetLine[] => (Array.isArray(record?.category_sku_target) ? record.category_sku_target : []);
 
 /** A reply's list, or an empty one for anything else. */
 export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);

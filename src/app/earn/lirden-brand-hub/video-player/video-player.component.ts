@@ -23,13 +23,7 @@ export function playerVarsOf(address: string): Record<string, number> {
   standalone: false,
   template: `
     @if (videoId) {
-      <youtube-player
-        [videoId]="videoId"
-        [width]="width"
-        [height]="height"
-        [playerVars]="playerVars"
-        [disableCookies]="true"
-      ></youtube-player>
+      <youtube-player [videoId]="videoId" [width]="width" [height]="height" [playerVars]="playerVars" [disableCookies]="true"></youtube-player>
     }
   `,
   styles: [':host { display: block; width: 100%; min-height: 180px; }'],

@@ -85,7 +85,7 @@ describe('course text page', () => {
     expect(h.navigations).toEqual([['/tabs-page/dashboard/engagements/content-quiz', { courseId: '501', show_answer: '1' }]]);
   });
 
-  it("\"I'm Done\" posts the course once and shows the points of the reply in the points alert, whose Ok opens the list", async () => {
+  it('"I\'m Done" posts the course once and shows the points of the reply in the points alert, whose Ok opens the list', async () => {
     const { tap, fixture } = render(COURSE);
     tap("I'm Done");
     tap("I'm Done");

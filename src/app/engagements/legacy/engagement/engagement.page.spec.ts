@@ -106,7 +106,7 @@ describe('field shell task list', () => {
     expect(texts('.gauge .figure')).toEqual([percent]);
   });
 
-  it('lists today\'s tasks with the game card, and opens the runner for any of them', () => {
+  it("lists today's tasks with the game card, and opens the runner for any of them", () => {
     const { el, texts, flush } = render();
     const quiz = task({ task_type: '1', title: 'Quiz', task_status: 'Completed' });
     flush({ todayactivities: [task({ title: 'Photo' }), quiz, task({ task_type: 3, title: 'Beer' }), task({ task_type: 9, title: 'Odd' })] });
@@ -120,9 +120,7 @@ describe('field shell task list', () => {
     expect(['.card-date', '.chip', '.coins'].map((sel) => game.querySelector(sel)!.textContent!.trim())).toEqual(['SUPER MARKET', 'START GAME', '0']);
     expect(game.querySelector('.card-icon img')!.getAttribute('src')).toBe('assets/imgs/question.png');
     // Today's chips are always yellow.
-    expect(Array.from(el.querySelectorAll('.card:not(.game) .chip')).map((c) => (c as HTMLElement).style.background)).toEqual(
-      Array(4).fill('rgb(203, 184, 51)'),
-    );
+    expect(Array.from(el.querySelectorAll('.card:not(.game) .chip')).map((c) => (c as HTMLElement).style.background)).toEqual(Array(4).fill('rgb(203, 184, 51)'));
     (el.querySelectorAll('.card')[1] as HTMLElement).click();
     expect(h.navigations).toEqual([['/rootTabs/rootDashboard/outlet/guildlines', { content: JSON.stringify(quiz) }]]);
     expect(texts('.no-data')).toEqual([]);

@@ -56,9 +56,7 @@ export class EngagementPage {
     // Only the answer to the latest entry is shown: each entry cancels the request of the one before.
     this.entered
       .pipe(
-        switchMap(() =>
-          this.apiService.get<LegacyTaskList>(versionedUrl(this.apiConfig.baseUrlNew, this.apiConfig.EngageTaskDetails)).pipe(catchError(() => EMPTY)),
-        ),
+        switchMap(() => this.apiService.get<LegacyTaskList>(versionedUrl(this.apiConfig.baseUrlNew, this.apiConfig.EngageTaskDetails)).pipe(catchError(() => EMPTY))),
         takeUntilDestroyed(),
       )
       .subscribe((reply) => {

@@ -71,7 +71,11 @@ describe('scratch card sheet', () => {
 
   it.each([
     ['fails', (r: TestRequest) => r.flush({ data: { message: 'This reward card has already been played' } }, { status: 409, statusText: 'Conflict' }), []],
-    ['answers with another status', (r: TestRequest) => r.flush({ status: 409, message: 'This reward card has already been played', data: {} }), ['This reward card has already been played']],
+    [
+      'answers with another status',
+      (r: TestRequest) => r.flush({ status: 409, message: 'This reward card has already been played', data: {} }),
+      ['This reward card has already been played'],
+    ],
   ])('when the request %s the card stays empty, and scratching still reveals it so the sheet can close', (_name, answer, toasts) => {
     const { fixture, scratchCard, closeIcon, t } = open();
     answer(harness.http.expectOne(spinUrl()));

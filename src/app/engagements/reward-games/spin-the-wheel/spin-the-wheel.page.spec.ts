@@ -90,7 +90,11 @@ describe('spin the wheel page', () => {
     expect(modals.opened).toEqual([]);
     vi.advanceTimersByTime(1);
     await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
-    expect(modals.opened[0].options).toEqual({ component: SuccessPagePage, cssClass: 'instructions-modal', componentProps: { result: { segment_config_id: 2, message: 'You won 20 cash points' } } });
+    expect(modals.opened[0].options).toEqual({
+      component: SuccessPagePage,
+      cssClass: 'instructions-modal',
+      componentProps: { result: { segment_config_id: 2, message: 'You won 20 cash points' } },
+    });
     expect(harness.navigations).toEqual([]);
     modals.opened[0].close();
     await vi.waitFor(() => expect(harness.navigations).toEqual(['/tabs-page/dashboard/my-winnings']));

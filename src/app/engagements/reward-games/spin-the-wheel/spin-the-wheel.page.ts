@@ -31,9 +31,7 @@ export class SpinTheWheelPage implements OnDestroy {
   private readonly loading = this.loads
     .pipe(
       // Only the reply to the latest entry counts.
-      switchMap((configId) =>
-        this.apiService.get<SpinWheelDetails>(this.apiConfig.getSpinWheelDetails + encodeURIComponent(configId)).pipe(catchError(() => EMPTY)),
-      ),
+      switchMap((configId) => this.apiService.get<SpinWheelDetails>(this.apiConfig.getSpinWheelDetails + encodeURIComponent(configId)).pipe(catchError(() => EMPTY))),
     )
     .subscribe((reply) => this.segmentsLoaded(reply));
 

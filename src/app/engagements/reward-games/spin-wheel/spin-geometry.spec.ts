@@ -37,17 +37,19 @@ describe('spin wheel geometry', () => {
   ])('colour rule: %s', (_name, labels, colours, expected) => {
     const palette = Array.from({ length: colours }, (_, i) => `c${i}`);
     expect(Array.from({ length: labels }, (_, i) => sectorColour(i, palette))).toEqual(expected.map((i) => `c${i}`));
-    const sectors = buildSectors(Array.from({ length: labels }, (_, i) => `L${i}`), palette);
+    const sectors = buildSectors(
+      Array.from({ length: labels }, (_, i) => `L${i}`),
+      palette,
+    );
     expect(sectors.map((x) => x.color)).toEqual(expected.map((i) => `c${i}`));
     expect(sectors.map((x) => x.label)).toEqual(Array.from({ length: labels }, (_, i) => `L${i}`));
   });
 
-  it('draws each slice from the centre clockwise from 3 o\'clock, with its label near the rim along its middle', () => {
+  it("draws each slice from the centre clockwise from 3 o'clock, with its label near the rim along its middle", () => {
     const { painter, calls, fills } = recordingPainter();
     painter.canvas = { width: 260, height: 260 };
     const drawn: Array<{ text: string; x: number; y: number; font: string; align: string; fill: unknown }> = [];
-    painter.fillText = (text: string, x: number, y: number) =>
-      void drawn.push({ text, x, y, font: painter.font, align: painter.textAlign, fill: painter.fillStyle });
+    painter.fillText = (text: string, x: number, y: number) => void drawn.push({ text, x, y, font: painter.font, align: painter.textAlign, fill: painter.fillStyle });
     drawSectors(painter, buildSectors(['10', '20', '30', '40'], ['#a00', '#0a0', '#00a', '#aa0']));
     const a = Math.PI / 2;
     expect(fills).toEqual(['#a00', '#0a0', '#00a', '#aa0']);

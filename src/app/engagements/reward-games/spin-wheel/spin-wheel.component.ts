@@ -87,24 +87,22 @@ export class SpinWheelComponent implements OnChanges, AfterViewInit, OnDestroy {
     const details = this.getSpinDetails;
     // The test wheel has no card behind it, so there is nothing to ask for.
     if (!details) return;
-    this.spinRequest = this.apiService
-      .post<SpinResult>(this.apiConfig.letsSpin, spinBody(details.spin_details_id, details.id, details.winner_config_type))
-      .subscribe({
-        next: (reply) => {
-          if (reply?.status !== undefined && !isValue(reply.status, 200)) {
-            if (reply.message) void this.toast.presentToast(reply.message);
-            return;
-          }
-          const position = Number(reply?.data?.segment_config_id);
-          if (!isResult(reply?.data) || !Number.isFinite(position)) return;
-          this.spinResults = reply.data;
-          this.winningPosition = position;
-          this.calculateWheelParameters();
-          this.startSpinning();
-        },
-        // The interceptor has told the user why.
-        error: () => undefined,
-      });
+    this.spinRequest = this.apiService.post<SpinResult>(this.apiConfig.letsSpin, spinBody(details.spin_details_id, details.id, details.winner_config_type)).subscribe({
+      next: (reply) => {
+        if (reply?.status !== undefined && !isValue(reply.status, 200)) {
+          if (reply.message) void this.toast.presentToast(reply.message);
+          return;
+        }
+        const position = Number(reply?.data?.segment_config_id);
+        if (!isResult(reply?.data) || !Number.isFinite(position)) return;
+        this.spinResults = reply.data;
+        this.winningPosition = position;
+        this.calculateWheelParameters();
+        this.startSpinning();
+      },
+      // The interceptor has told the user why.
+      error: () => undefined,
+    });
   }
 
   calculateWheelParameters(): void {

@@ -4,7 +4,15 @@ import { OutletQuizModule } from './outlet-quiz.module';
 
 function activity(over: Partial<QuizActivity> & { type?: number | string; answer?: number | string } = {}): QuizActivity {
   return {
-    quizdata: { question: 'Which pack is green?', question_type: over.type ?? '1', answer: over.answer ?? '2', quiz_type: 1, task_id: 102, task_question_id: 1001, subtitle: 'Brands' },
+    quizdata: {
+      question: 'Which pack is green?',
+      question_type: over.type ?? '1',
+      answer: over.answer ?? '2',
+      quiz_type: 1,
+      task_id: 102,
+      task_question_id: 1001,
+      subtitle: 'Brands',
+    },
     options: { 2: 'Mint', 1: 'Gold', 3: '', x: 'Other' },
     total_quiz_count: '1/4',
     show_answer: 1,
@@ -81,7 +89,11 @@ describe('quiz question widget', () => {
     expect(buttons().every((b) => b.disabled)).toBe(true);
     expect(widget.showAnswer).toBe(0);
 
-    widget.data = { ...activity({ total_quiz_count: '2/4' }), quizdata: { question: 'Next?', question_type: '1', answer: '1', task_question_id: 1002 }, options: { 1: 'Yes', 2: 'No' } };
+    widget.data = {
+      ...activity({ total_quiz_count: '2/4' }),
+      quizdata: { question: 'Next?', question_type: '1', answer: '1', task_question_id: 1002 },
+      options: { 1: 'Yes', 2: 'No' },
+    };
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.question').textContent.trim()).toBe('Next?');
     expect(buttons().map((b) => [b.textContent!.trim(), b.disabled, b.className.includes('right')])).toEqual([

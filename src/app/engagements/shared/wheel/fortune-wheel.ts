@@ -43,18 +43,7 @@ export const DEFAULT_WHEEL: WheelSettings = {
 /** The drawing calls the wheel makes; a canvas's 2D context has them all. */
 export type WheelPainter = Pick<
   CanvasRenderingContext2D,
-  | 'save'
-  | 'restore'
-  | 'clearRect'
-  | 'translate'
-  | 'rotate'
-  | 'beginPath'
-  | 'moveTo'
-  | 'arc'
-  | 'closePath'
-  | 'fill'
-  | 'stroke'
-  | 'fillText'
+  'save' | 'restore' | 'clearRect' | 'translate' | 'rotate' | 'beginPath' | 'moveTo' | 'arc' | 'closePath' | 'fill' | 'stroke' | 'fillText'
 > & {
   canvas: { width: number; height: number };
   fillStyle: unknown;
@@ -106,10 +95,7 @@ function cruise(from: number, v0: number): Motion {
     length: Infinity,
     finishes: false,
     speed: (t) => (t < ramp ? v0 + ((CRUISE_SPEED - v0) * t) / ramp : CRUISE_SPEED),
-    angle: (t) =>
-      t < ramp
-        ? from + v0 * t + ((CRUISE_SPEED - v0) * t * t) / (2 * ramp)
-        : from + v0 * ramp + ((CRUISE_SPEED - v0) * ramp) / 2 + CRUISE_SPEED * (t - ramp),
+    angle: (t) => (t < ramp ? from + v0 * t + ((CRUISE_SPEED - v0) * t * t) / (2 * ramp) : from + v0 * ramp + ((CRUISE_SPEED - v0) * ramp) / 2 + CRUISE_SPEED * (t - ramp)),
   };
 }
 
@@ -166,10 +152,7 @@ export class FortuneWheel {
   /** Spins on until a later call names a stop angle; with one, comes to rest there. Takes over a running spin. */
   spin(stopAngle?: number): void {
     const { angle, speed } = this.current();
-    this.motion =
-      stopAngle === undefined
-        ? cruise(angle, speed)
-        : stopMotion(angle, speed, stopAngle, this.settings.duration, this.settings.spins);
+    this.motion = stopAngle === undefined ? cruise(angle, speed) : stopMotion(angle, speed, stopAngle, this.settings.duration, this.settings.spins);
     this.run();
   }
 

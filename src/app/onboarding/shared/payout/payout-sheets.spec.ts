@@ -30,7 +30,11 @@ describe('payout verification sheets', () => {
 
   it.each([
     ['bank', answer, ['Please Verify Your Bank Details:', 'Bank Name: HDFC Bank', 'Account Holder: SUNITA SHARMA', 'Name Entered While Registering: Sunita Sharma']],
-    ['bank', { data: { nameAtBank: 'SUNITA SHARMA' } }, ['Please Verify Your Bank Details:', 'Bank Name:', 'Account Holder: SUNITA SHARMA', 'Name Entered While Registering: Sunita Sharma']],
+    [
+      'bank',
+      { data: { nameAtBank: 'SUNITA SHARMA' } },
+      ['Please Verify Your Bank Details:', 'Bank Name:', 'Account Holder: SUNITA SHARMA', 'Name Entered While Registering: Sunita Sharma'],
+    ],
     ['upi', { data: { nameAtBank: 'SUNITA SHARMA', accountExists: 'NO' } }, ['Please Verify Your UPI Details:', 'Account Holder: SUNITA SHARMA', 'Status: NO']],
     ['upi', null, ['Please Verify Your UPI Details:', 'Account Holder:', 'Status:']],
   ])('shows the %s answer %o', (flag, successDetail, expected) => {

@@ -23,6 +23,8 @@ export class PennyTestModelPage {
 @Component({
   selector: 'app-penny-test-model',
   standalone: false,
-  template: `<ion-header><ion-toolbar><ion-title>pennyTestModel</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  template: `<ion-header
+      ><ion-toolbar><ion-title>pennyTestModel</ion-title></ion-toolbar></ion-header
+    ><ion-content></ion-content>`,
 })
 export class PennyTestPlaceholderPage {}

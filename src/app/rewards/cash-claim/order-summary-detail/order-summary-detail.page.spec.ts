@@ -5,7 +5,15 @@ import { OrderSummaryDetailPageModule } from './order-summary-detail.module';
 import { OrderSummaryDetailPage, calendarDate } from './order-summary-detail.page';
 
 const UPI = { transaction_id: 'CLM-302', created: '2025-01-17T14:30:00+05:30', redemption_inr_amount: 450, pmt_method_type: 1, upi_id: 'ravi.kumar@okaxis' };
-const BANK = { transaction_id: 'CLM-303', created: '2025-02-05T08:00:00+05:30', redemption_inr_amount: 180, pmt_method_type: '2', account_holder_name: 'Ravi Kumar', account_no: '110023456789', ifsc_code: 'CNRB0000452' };
+const BANK = {
+  transaction_id: 'CLM-303',
+  created: '2025-02-05T08:00:00+05:30',
+  redemption_inr_amount: 180,
+  pmt_method_type: '2',
+  account_holder_name: 'Ravi Kumar',
+  account_no: '110023456789',
+  ifsc_code: 'CNRB0000452',
+};
 
 describe('cash payout detail', () => {
   let h: ReturnType<typeof pageHarness>;

@@ -22,7 +22,13 @@ const UPI = {
   paybale_inr: 450,
   tds_desc: '<p>TDS</p>',
 };
-const BANK = { ...UPI, claim_id: 'claim-2', payment_type: 'Bank Transfer', payment_type_id: '2', payment_detail: { account_holder_name: 'Ravi Kumar', bank_name: 'Canara Bank', account_number: '110023456789', ifsc_code: 'CNRB0000452' } };
+const BANK = {
+  ...UPI,
+  claim_id: 'claim-2',
+  payment_type: 'Bank Transfer',
+  payment_type_id: '2',
+  payment_detail: { account_holder_name: 'Ravi Kumar', bank_name: 'Canara Bank', account_number: '110023456789', ifsc_code: 'CNRB0000452' },
+};
 
 describe('cash claim summary', () => {
   let h: ReturnType<typeof pageHarness>;
@@ -76,7 +82,10 @@ describe('cash claim summary', () => {
   });
 
   it('shows the heading without account lines for another payout method or none', () => {
-    for (const summary of [{ ...UPI, payment_type_id: 3 }, { ...UPI, payment_detail: undefined, payment_type_id: undefined }]) {
+    for (const summary of [
+      { ...UPI, payment_type_id: 3 },
+      { ...UPI, payment_detail: undefined, payment_type_id: undefined },
+    ]) {
       const fixture = enter(summary);
       expect(texts(fixture, '.account')).toEqual([]);
     }

@@ -4,7 +4,15 @@ import { RAVI, failure, pageHarness, reply, texts } from '../../../testing/page-
 import { PointsClaimPageModule } from './points-claim.module';
 import { PointsClaimPage } from './points-claim.page';
 
-const DETAIL = { profile_img: 'http://x/p.jpg', username: 'Ravi Kumar', mobile: '9876543210', wallet: 4820, cash: 2410, min_transaction_amount: 250, max_transaction_amount: 50000 };
+const DETAIL = {
+  profile_img: 'http://x/p.jpg',
+  username: 'Ravi Kumar',
+  mobile: '9876543210',
+  wallet: 4820,
+  cash: 2410,
+  min_transaction_amount: 250,
+  max_transaction_amount: 50000,
+};
 const SUMMARY = { claim_id: 'k1', current_balance: 4820, ordered_points: 1000, paybale_inr: 450, payment_type_id: 2, payment_detail: { account_number: 'XXXXXXXX6789' } };
 
 describe('points claim', () => {

@@ -88,7 +88,7 @@ describe('shipping address form', () => {
     expect(messages(fixture)).toEqual([]);
   });
 
-  it('accepts a full-length alternative number with letters, and sends the chosen state\'s code', () => {
+  it("accepts a full-length alternative number with letters, and sends the chosen state's code", () => {
     const fixture = open();
     fill(fixture, { ...GOOD, alternative_mobile_no: 'abcdefghij' });
     expect(texts(fixture, '.select-text')).toEqual(['Tamil Nadu']);

@@ -60,8 +60,17 @@ describe('popup sheet', () => {
   });
 
   it('adds every tapped choice in tap order and toasts each', () => {
-    const colour = (id: number, name: string, code: string) => ({ customization_id: 1, customization_detail_id: id, cusomization_detail_data: name, customization_detail_code: code });
-    const fixture = open('reward_item', { ...ITEM, color: [colour(11, 'Red', '#f00'), colour(12, 'Blue', '#00f')], size: [{ customization_id: 2, customization_detail_id: 21, cusomization_detail_data: 'L' }] });
+    const colour = (id: number, name: string, code: string) => ({
+      customization_id: 1,
+      customization_detail_id: id,
+      cusomization_detail_data: name,
+      customization_detail_code: code,
+    });
+    const fixture = open('reward_item', {
+      ...ITEM,
+      color: [colour(11, 'Red', '#f00'), colour(12, 'Blue', '#00f')],
+      size: [{ customization_id: 2, customization_detail_id: 21, cusomization_detail_data: 'L' }],
+    });
     expect(texts(fixture, 'h4')).toEqual(['Color', 'Size', 'Bluetooth Speaker']);
     const dots = fixture.nativeElement.querySelectorAll('.dot');
     (dots[1] as HTMLElement).click();

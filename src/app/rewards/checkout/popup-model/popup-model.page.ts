@@ -131,7 +131,8 @@ export class PopupModelPage {
         }
         void this.toast.presentToast('Added to cart');
         this.selected.checked = true;
-        void this.requestOverlay.settled()
+        void this.requestOverlay
+          .settled()
           .then(() => this.modalController.dismiss({ ...this.selected }))
           .then(() => this.navCtrl.navigateForward(REWARD_ROUTES.cart))
           .catch(() => false);

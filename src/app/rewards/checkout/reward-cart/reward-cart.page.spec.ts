@@ -17,7 +17,9 @@ const CART: CartRecord = {
       ],
     },
   ],
-  Physical_products: [{ product_id: 201, name: 'Steel Bottle', image1: 'b.svg', Denomination: [{ denomination_id: 3, denomination: 350, points: 700, qty: 1, total_points: 700, tds: 70 }] }],
+  Physical_products: [
+    { product_id: 201, name: 'Steel Bottle', image1: 'b.svg', Denomination: [{ denomination_id: 3, denomination: 350, points: 700, qty: 1, total_points: 700, tds: 70 }] },
+  ],
   total_points: 6270,
   balance: 4820,
 };
@@ -37,7 +39,7 @@ describe('reward cart', () => {
     return fixture;
   }
 
-  it('shows nothing before the first reply, then the cards by type with the back end\'s figures', () => {
+  it("shows nothing before the first reply, then the cards by type with the back end's figures", () => {
     const fixture = enter();
     fixture.detectChanges();
     expect(texts(fixture, 'ion-card, .empty, ion-footer')).toEqual([]);
@@ -46,7 +48,9 @@ describe('reward cart', () => {
     expect(texts(fixture, '.head strong')).toEqual(['Kartly Voucher', 'Steel Bottle']);
     expect(texts(fixture, 'app-cart-group-card:first-of-type th')).toEqual(['Denomination', 'Qty', 'Points', 'TDS', 'Remove']);
     const rows = Array.from(fixture.nativeElement.querySelectorAll('tbody tr')).map((tr) =>
-      Array.from((tr as HTMLElement).querySelectorAll('td')).slice(0, 4).map((td) => td.textContent!.trim()),
+      Array.from((tr as HTMLElement).querySelectorAll('td'))
+        .slice(0, 4)
+        .map((td) => td.textContent!.trim()),
     );
     expect(rows).toEqual([
       ['1000', '3', '3000', '300'],

@@ -8,8 +8,12 @@ import { RAVI, failure, pageHarness, reply, settle, texts } from '../../../testi
 import { RewardOrderSummmaryPage } from './reward-order-summmary.page';
 import { RewardOrderSummmaryPageModule } from './reward-order-summmary.module';
 
-const GIFTS = [{ product_id: 101, name: 'Kartly Voucher', image1: 'k.svg', Denomination: [{ denomination_id: 3, denomination: 500, points: 1000, qty: 2, total_points: 2000, tds: 200 }] }];
-const ITEMS = [{ product_id: 201, name: 'Steel Bottle', image1: 'b.svg', Denomination: [{ denomination_id: 9, denomination: 350, points: 700, qty: 1, total_points: 700, tds: 70 }] }];
+const GIFTS = [
+  { product_id: 101, name: 'Kartly Voucher', image1: 'k.svg', Denomination: [{ denomination_id: 3, denomination: 500, points: 1000, qty: 2, total_points: 2000, tds: 200 }] },
+];
+const ITEMS = [
+  { product_id: 201, name: 'Steel Bottle', image1: 'b.svg', Denomination: [{ denomination_id: 9, denomination: 350, points: 700, qty: 1, total_points: 700, tds: 70 }] },
+];
 const FIGURES = { balance: 4820, product_points: 2700, TDS: 270, tds_inr: 135, total_points: 2970, tds_desc: '<p>Why</p>' };
 const ADDRESSES = [
   {
@@ -24,7 +28,18 @@ const ADDRESSES = [
     shipping_primary_mobile: '9876543210',
     shipping_alernative_mobile: null,
   },
-  { shipping_id: 6, address_type: 'Home', shipping_firstname: 'Ravi', shipping_address: '22 Temple St', shipping_landmark: 'PO', cityname: 'Chennai', state_name: 'Tamil Nadu', pincode: '600001', shipping_primary_mobile: '9876543210', shipping_alernative_mobile: '9123456780' },
+  {
+    shipping_id: 6,
+    address_type: 'Home',
+    shipping_firstname: 'Ravi',
+    shipping_address: '22 Temple St',
+    shipping_landmark: 'PO',
+    cityname: 'Chennai',
+    state_name: 'Tamil Nadu',
+    pincode: '600001',
+    shipping_primary_mobile: '9876543210',
+    shipping_alernative_mobile: '9123456780',
+  },
 ];
 
 describe('reward order summary', () => {
@@ -104,15 +119,9 @@ describe('reward order summary', () => {
     expect(fixture.nativeElement.querySelectorAll('ion-radio')).toHaveLength(3);
   });
 
-  it('shows the back end\'s figures, 0 for those it left out', () => {
+  it("shows the back end's figures, 0 for those it left out", () => {
     const fixture = enter({ Egv_products: GIFTS, Physical_products: [], balance: 100, product_points: 2000, TDS: null, total_points: 2200 }, null);
-    expect(texts(fixture, '.figures p')).toEqual([
-      'Available Points Balance100',
-      'Redeemed Points2000',
-      'TDS in Points(10%)0',
-      'TDS in INR(10%)0',
-      'Ordered Points2200',
-    ]);
+    expect(texts(fixture, '.figures p')).toEqual(['Available Points Balance100', 'Redeemed Points2000', 'TDS in Points(10%)0', 'TDS in INR(10%)0', 'Ordered Points2200']);
   });
 
   it('opens the TDS sheet with the cart record', async () => {

@@ -61,7 +61,11 @@ describe('shipping address book', () => {
   });
 
   it.each([
-    ['a refusal in the reply', (r: { flush: Function }) => r.flush({ status: 400, message: "This order's shipping address can no longer be changed" }), ["This order's shipping address can no longer be changed"]],
+    [
+      'a refusal in the reply',
+      (r: { flush: Function }) => r.flush({ status: 400, message: "This order's shipping address can no longer be changed" }),
+      ["This order's shipping address can no longer be changed"],
+    ],
     ['a failed request', (r: { flush: Function }) => r.flush(...failure('Order not found', 404)), []],
   ])('stays on the page after %s', (_what, answer, toasts) => {
     const fixture = enter({ oId: '42' });

@@ -83,7 +83,8 @@ export class RewardVerificationModalPage implements OnInit {
         }
         this.rewardStatusDetails = { ...data, status: 'success' };
         const record = this.rewardStatusDetails;
-        void this.requestOverlay.settled()
+        void this.requestOverlay
+          .settled()
           .then(() => this.modalController.dismiss(record))
           .catch(() => false);
       },

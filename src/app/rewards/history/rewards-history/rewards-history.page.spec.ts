@@ -7,11 +7,51 @@ import { RewardsHistoryPage } from './rewards-history.page';
 import { RewardsHistoryPageModule } from './rewards-history.module';
 import { VoucherCodeDetailsPage } from './voucher-code-details/voucher-code-details.page';
 
-const GIFT = { order_id: 7, orderdetail_id: 70, order_ref: 'ORV000007', total_points: 550, order_status: 'Order Placed', image1: 'g.svg', prod_name: 'Tastebud Dining Card', denomination: 250, qty: 1, delivery_date: '' };
-const BOTTLE = { order_id: 3, orderdetail_id: 31, order_ref: 'ORV000003', total_points: 770, order_status: 'Delivered', image1: 'b.svg', prod_name: 'Steel Water Bottle', denomination: 350, qty: 1, delivery_date: '12 Sep 2026' };
+const GIFT = {
+  order_id: 7,
+  orderdetail_id: 70,
+  order_ref: 'ORV000007',
+  total_points: 550,
+  order_status: 'Order Placed',
+  image1: 'g.svg',
+  prod_name: 'Tastebud Dining Card',
+  denomination: 250,
+  qty: 1,
+  delivery_date: '',
+};
+const BOTTLE = {
+  order_id: 3,
+  orderdetail_id: 31,
+  order_ref: 'ORV000003',
+  total_points: 770,
+  order_status: 'Delivered',
+  image1: 'b.svg',
+  prod_name: 'Steel Water Bottle',
+  denomination: 350,
+  qty: 1,
+  delivery_date: '12 Sep 2026',
+};
 const SPEAKER = { ...BOTTLE, orderdetail_id: 32, prod_name: 'Bluetooth Speaker', order_status: 'Dispatched', delivery_date: '12 Sep 2026' };
-const UPI_CLAIM = { transaction_id: 'CLM-302', redemption_points: 1000, status_name: 'Pending', payment_method_id: 1, upi_id: 'ravi@okaxis', account_holder_name: 'RAVI', ifsc_code: '', redemption_inr_amount: 450 };
-const BANK_CLAIM = { transaction_id: 'CLM-288', redemption_points: 400, status_name: 'Cancelled', payment_method_id: '2', upi_id: '', account_holder_name: 'Ravi Kumar', ifsc_code: 'CNRB0000452', redemption_inr_amount: 180 };
+const UPI_CLAIM = {
+  transaction_id: 'CLM-302',
+  redemption_points: 1000,
+  status_name: 'Pending',
+  payment_method_id: 1,
+  upi_id: 'ravi@okaxis',
+  account_holder_name: 'RAVI',
+  ifsc_code: '',
+  redemption_inr_amount: 450,
+};
+const BANK_CLAIM = {
+  transaction_id: 'CLM-288',
+  redemption_points: 400,
+  status_name: 'Cancelled',
+  payment_method_id: '2',
+  upi_id: '',
+  account_holder_name: 'Ravi Kumar',
+  ifsc_code: 'CNRB0000452',
+  redemption_inr_amount: 180,
+};
 
 const HISTORY = {
   egv: { pending: [GIFT], delivered: [], cancelled: [] },
@@ -37,7 +77,7 @@ describe('reward history', () => {
   const titles = (f: ComponentFixture<unknown>) => texts(f, '.order-id');
   const statusTabs = (f: ComponentFixture<unknown>) => texts(f, 'ion-segment.statuses ion-segment-button');
 
-  it("asks for the gift vouchers first and shows their Pending list with the tab marked", () => {
+  it('asks for the gift vouchers first and shows their Pending list with the tab marked', () => {
     const fixture = enter();
     expect(texts(fixture, 'ion-title')).toEqual(['Order History Page']);
     expect(texts(fixture, 'ion-segment.kinds ion-segment-button')).toEqual(['EGV', 'Merchandise', 'Cash']);
@@ -131,7 +171,9 @@ describe('reward history', () => {
     const codes = [{ denominations: 250, offer_code: 'YWJj', offercode_pin: null, expiry_date: '2027-01-01' }];
     h.http.expectOne(`${h.config.baseUrlNew}/rewards/orderoffercode?program_id=1&order_id=7`).flush(reply(codes));
     await settle();
-    expect(h.modals.opened.map((s) => s.options)).toEqual([{ component: OfferCodeDetailsPage, cssClass: 'instructions-modal', componentProps: { offerData: codes, summary: GIFT, type: 1 } }]);
+    expect(h.modals.opened.map((s) => s.options)).toEqual([
+      { component: OfferCodeDetailsPage, cssClass: 'instructions-modal', componentProps: { offerData: codes, summary: GIFT, type: 1 } },
+    ]);
   });
 
   it("opens a gift voucher's sheet only once the request overlay has gone", async () => {
@@ -185,7 +227,12 @@ describe('reward history', () => {
       h.modals.opened[h.modals.opened.length - 1].close(closing);
       await again;
     }
-    expect(h.modals.opened.map((s) => s.options.component)).toEqual([RewardVerificationModalPage, VoucherCodeDetailsPage, RewardVerificationModalPage, RewardVerificationModalPage]);
+    expect(h.modals.opened.map((s) => s.options.component)).toEqual([
+      RewardVerificationModalPage,
+      VoucherCodeDetailsPage,
+      RewardVerificationModalPage,
+      RewardVerificationModalPage,
+    ]);
   });
 
   it('opens the address book for an order with its id as a matrix parameter', () => {

@@ -17,13 +17,13 @@ describe('catalogue and e-brochure', () => {
     const h = pageHarness(module, { texts: en, signedIn: RAVI });
     const fixture = TestBed.createComponent(page as never);
     fixture.detectChanges();
-    h.http
-      .expectOne(`${h.config.baseUrlNew}/brochure/get-brochure?type=${type}&program_id=1`)
-      .flush(reply([
+    h.http.expectOne(`${h.config.baseUrlNew}/brochure/get-brochure?type=${type}&program_id=1`).flush(
+      reply([
         { image_path: 'c.svg', title: 'Three', _sort: 3 },
         { image_path: 'a.svg', title: 'One', _sort: '1' },
         { image_path: 'b.svg', title: 'Two', _sort: 2 },
-      ]));
+      ]),
+    );
     fixture.detectChanges();
     expect(texts(fixture, 'ion-title')).toEqual([title]);
     expect(alts(fixture.nativeElement)).toEqual(['One', 'Two', 'Three']);

@@ -33,9 +33,10 @@ describe('denominations sheet', () => {
     fixture.detectChanges();
     return fixture;
   }
-  const addButton = (f: ComponentFixture<unknown>) => Array.from((f.nativeElement as HTMLElement).querySelectorAll('.actions ion-button'))[1] as HTMLElement & { disabled: boolean };
+  const addButton = (f: ComponentFixture<unknown>) =>
+    Array.from((f.nativeElement as HTMLElement).querySelectorAll('.actions ion-button'))[1] as HTMLElement & { disabled: boolean };
 
-  it('totals the chosen quantities and sends the chosen rows, in the product\'s order, with their quantities', async () => {
+  it("totals the chosen quantities and sends the chosen rows, in the product's order, with their quantities", async () => {
     const fixture = open();
     const page = fixture.componentInstance;
     expect(texts(fixture, '.row')).toHaveLength(3);

@@ -44,7 +44,7 @@ describe('reward product details', () => {
     expect(buttons(fixture)).toEqual(['Add To Cart']);
   });
 
-  it('shows the back end\'s HTML formatted, with scripts, handlers and script links taken out', () => {
+  it("shows the back end's HTML formatted, with scripts, handlers and script links taken out", () => {
     const fixture = enter('101', '1');
     h.http.expectOne(byId('101')).flush(reply({ EGV_products: [GIFT], Cart_count: 0 }));
     fixture.detectChanges();

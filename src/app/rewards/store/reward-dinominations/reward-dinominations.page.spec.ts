@@ -27,7 +27,7 @@ describe('older denominations page', () => {
     return fixture;
   }
 
-  it('shows one card per denomination with the product\'s name and picture', () => {
+  it("shows one card per denomination with the product's name and picture", () => {
     const fixture = open({ id: '104', header_point: '4820', prod_name: 'FreshBasket' });
     h.http.expectOne(url('104')).flush(reply(DATA));
     fixture.detectChanges();
@@ -36,7 +36,14 @@ describe('older denominations page', () => {
     expect(texts(fixture, '.path')).toEqual(['Product FreshBasket']);
     expect(texts(fixture, 'ion-card-subtitle')).toEqual(['Rs. 100/-', 'Rs. 200/-', 'Rs. 500/-']);
     expect(texts(fixture, 'ion-card-title')).toEqual(['FreshBasket', 'FreshBasket', 'FreshBasket']);
-    expect(fixture.componentInstance.reward_dinaminations[0]).toEqual({ ...DATA.denominations_dropdown[0], description: '<p>Groceries</p>', reward_product_id: 104, prod_img: 'f.svg', prod_name: 'FreshBasket', qty: 0 });
+    expect(fixture.componentInstance.reward_dinaminations[0]).toEqual({
+      ...DATA.denominations_dropdown[0],
+      description: '<p>Groceries</p>',
+      reward_product_id: 104,
+      prod_img: 'f.svg',
+      prod_name: 'FreshBasket',
+      qty: 0,
+    });
     expect(texts(fixture, '.empty p')).toEqual([]);
   });
 

@@ -5,7 +5,14 @@ import { RewardProductsPage } from './reward-products.page';
 import { RewardProductsPageModule } from './reward-products.module';
 
 const den = (denomination: number, points: number, denomination_id = denomination) => ({ denomination_id, denomination, points });
-const GIFT = { product_id: 101, product_type: 1, name: 'Kartly Voucher', image1: 'k.svg', desc: '<p>Use online</p>', Denomination: [den(100, 200), den(500, 1000), den(1000, 2000)] };
+const GIFT = {
+  product_id: 101,
+  product_type: 1,
+  name: 'Kartly Voucher',
+  image1: 'k.svg',
+  desc: '<p>Use online</p>',
+  Denomination: [den(100, 200), den(500, 1000), den(1000, 2000)],
+};
 const SINGLE = { product_id: 105, product_type: 1, name: 'CineStar', image1: 'c.svg', Denomination: [den(200, 400)] };
 const SAME = { product_id: 106, product_type: 1, name: 'Same Ends', image1: 's.svg', Denomination: [den(250, 500, 1), den(300, 600, 2), den(250, 500, 3)] };
 const ITEM = { product_id: 201, product_type: 2, name: 'Steel Bottle', image1: 'b.svg', Denomination: [den(350, 700), den(400, 800)] };
@@ -92,7 +99,7 @@ describe('reward products of a category', () => {
     expect(texts(fixture, '.empty p')).toEqual(['NO ITEMS IN LIST']);
   });
 
-  it('opens the details with the product\'s own type, and the cart from the header', () => {
+  it("opens the details with the product's own type, and the cart from the header", () => {
     const fixture = enter({ catId: '1', type: 'Physical' });
     h.http.expectOne(list('2', '1')).flush(reply({ EGV_products: [GIFT] }));
     fixture.detectChanges();

@@ -6,17 +6,7 @@ import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { ApiConfig } from '../../../services/api-config';
 import { ApiService } from '../../../services/api.service';
 import { LoginDetails, readLoginDetails } from '../../../services/user-records';
-import {
-  ProductListReply,
-  ProductType,
-  REWARD_ROUTES,
-  RewardDenomination,
-  RewardProduct,
-  filterRecords,
-  listOf,
-  productTypeOf,
-  typeOfWord,
-} from '../../reward-types';
+import { ProductListReply, ProductType, REWARD_ROUTES, RewardDenomination, RewardProduct, filterRecords, listOf, productTypeOf, typeOfWord } from '../../reward-types';
 
 // Long texts and picture addresses would make every search match; the search looks at the rest.
 const NOT_SEARCHED = ['desc', 'terms_and_conditions', 'image1'];

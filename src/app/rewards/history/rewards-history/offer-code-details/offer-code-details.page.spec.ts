@@ -18,7 +18,16 @@ describe('history details sheet', () => {
 
   it('lists the filled fields of a gift voucher in order and its codes decoded', () => {
     const fixture = open(
-      { prod_name: 'Kartly Voucher', qty: 2, order_ref: 'ORV000001', po_number: 'PO-1', awb_no: '', total_points: 2200, delivery_partner: null, createdat: '2025-01-15T14:30:00+05:30' },
+      {
+        prod_name: 'Kartly Voucher',
+        qty: 2,
+        order_ref: 'ORV000001',
+        po_number: 'PO-1',
+        awb_no: '',
+        total_points: 2200,
+        delivery_partner: null,
+        createdat: '2025-01-15T14:30:00+05:30',
+      },
       1,
       [
         { denominations: 500, offer_code: 'YWJj', offercode_pin: null, expiry_date: '2026-01-15' },
@@ -33,7 +42,19 @@ describe('history details sheet', () => {
   });
 
   it('leaves out lines whose value is zero, and masks an account number', () => {
-    const fixture = open({ transaction_id: 'CLM-288', redemption_points: 400, total_points: 0, account_no: '110023456789', ifsc_code: 'CNRB0000452', redemption_inr_amount: '0', reason_text: 'Bank refused' }, 3, {});
+    const fixture = open(
+      {
+        transaction_id: 'CLM-288',
+        redemption_points: 400,
+        total_points: 0,
+        account_no: '110023456789',
+        ifsc_code: 'CNRB0000452',
+        redemption_inr_amount: '0',
+        reason_text: 'Bank refused',
+      },
+      3,
+      {},
+    );
     expect(texts(fixture, '.line')).toEqual(['Order Id: CLM-288', 'Account Number: XXXXXXXX6789', 'IFSC Code: CNRB0000452', 'Total Points: 400', 'Reason: Bank refused']);
     expect(fixture.nativeElement.querySelector('table')).toBeNull();
   });

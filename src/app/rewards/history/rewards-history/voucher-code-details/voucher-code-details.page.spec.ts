@@ -26,7 +26,9 @@ describe('voucher-code sheet', () => {
     opened = [];
     orientation = [];
     backHandlers = [];
-    h = pageHarness(VoucherCodeDetailsSheetModule, { texts: en, signedIn: RAVI,
+    h = pageHarness(VoucherCodeDetailsSheetModule, {
+      texts: en,
+      signedIn: RAVI,
       providers: [
         { provide: BrowserService, useValue: { open: async (url: string) => void opened.push(url) } },
         {
@@ -84,7 +86,7 @@ describe('voucher-code sheet', () => {
     expect(texts(fixture, '.voucher')).toEqual([]);
   });
 
-  it('opens a voucher\'s terms in the separate in-app browser, turns the screen, and gives it back on the first back press', async () => {
+  it("opens a voucher's terms in the separate in-app browser, turns the screen, and gives it back on the first back press", async () => {
     const fixture = open('t');
     h.http.expectOne(voucherUrl('t')).flush(reply(DETAILS));
     fixture.detectChanges();
