@@ -31,6 +31,8 @@ test('a scratch card: the sheet asks for the prize, scratching past the share re
   const cover = sheet.getByRole('img', { name: 'Scratch here' });
   await expect(cover).toBeVisible();
   const box = (await cover.boundingBox())!;
+  // The cover is laid again once the prize text is in; scratch only the cover painted after that.
+  await expect(sheet.getByText(result.message, { exact: true })).toBeAttached();
   // Let the cover picture be painted before scratching.
   await expect.poll(() => cover.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3])).toBe(255);
 
