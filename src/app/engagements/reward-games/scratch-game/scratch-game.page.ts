@@ -13,7 +13,8 @@ export const EXIT_QUESTION = 'Are you sure do you want to exit?';
   selector: 'app-my-winnings',
   standalone: false,
   templateUrl: './scratch-game.page.html',
-  styleUrls: ['./scratch-game.page.scss'],
+  // Both game pages frame an outside game the same way.
+  styleUrls: ['../../games/games.page.scss'],
 })
 export class ScratchGamePage implements OnInit {
   urlSafe: SafeResourceUrl | null = null;
