@@ -17,6 +17,9 @@ describe('GET /enrollment/list-role-fields', () => {
     for (const f of data.fields) expect(Object.keys(f).sort()).toEqual(['data', 'field_name', 'field_short_name', 'field_type', 'input_type', 'is_disabled', 'required']);
     const state = data.fields.find((f: any) => f.field_short_name === 'ST');
     expect(state.data).toContainEqual({ id: expect.any(Number), name: 'Maharashtra', state_code: 'MH' });
+    // The same states under the same codes as the state list of the address forms.
+    const listed = (await get(app, token, '/user/getstatelist?program_id=1')).json().data as Array<{ state_code: string; state_name: string }>;
+    expect(state.data.map((o: any) => [o.state_code, o.name]).sort()).toEqual(listed.map((s) => [s.state_code, s.state_name]).sort());
     // The name comes back for editing only after it was refused.
     expect(data.fields.map((f: any) => f.field_short_name)).not.toContain('UN');
   });

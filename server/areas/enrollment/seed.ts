@@ -8,6 +8,7 @@
  *   9876547003  Lakshmi Iyer   Retailer (12), enrolled but without a payout account: the OTP step leads to it
  */
 import type { Db } from '../../db.ts';
+import { INDIA_STATES } from '../../india-states.ts';
 import { DEMO_PROGRAM_ID, DEMO_USERS } from '../sign-in/seed.ts';
 
 export const ENROLLMENT_DEMO_USERS = {
@@ -37,45 +38,6 @@ export const DEMO_PAYOUT_ACCOUNTS = [
   { user_id: DEMO_USERS.do.user_id, type: 2, ifsc: 'HDFC0004521', account: '50200112233445', bank: 'HDFC Bank', name: 'DEEPAK SINGH', holder: 'Deepak Singh' },
   { user_id: DEMO_USERS.admin.user_id, type: 1, upi: 'priya.admin@okaxis', bank: 'Axis Bank', name: 'PRIYA ADMIN' },
 ] as const;
-
-export const STATES: Array<[code: string, name: string]> = [
-  ['AN', 'Andaman and Nicobar Islands'],
-  ['AP', 'Andhra Pradesh'],
-  ['AR', 'Arunachal Pradesh'],
-  ['AS', 'Assam'],
-  ['BR', 'Bihar'],
-  ['CH', 'Chandigarh'],
-  ['CG', 'Chhattisgarh'],
-  ['DN', 'Dadra and Nagar Haveli and Daman and Diu'],
-  ['DL', 'Delhi'],
-  ['GA', 'Goa'],
-  ['GJ', 'Gujarat'],
-  ['HR', 'Haryana'],
-  ['HP', 'Himachal Pradesh'],
-  ['JK', 'Jammu and Kashmir'],
-  ['JH', 'Jharkhand'],
-  ['KA', 'Karnataka'],
-  ['KL', 'Kerala'],
-  ['LA', 'Ladakh'],
-  ['LD', 'Lakshadweep'],
-  ['MP', 'Madhya Pradesh'],
-  ['MH', 'Maharashtra'],
-  ['MN', 'Manipur'],
-  ['ML', 'Meghalaya'],
-  ['MZ', 'Mizoram'],
-  ['NL', 'Nagaland'],
-  ['OD', 'Odisha'],
-  ['PY', 'Puducherry'],
-  ['PB', 'Punjab'],
-  ['RJ', 'Rajasthan'],
-  ['SK', 'Sikkim'],
-  ['TN', 'Tamil Nadu'],
-  ['TS', 'Telangana'],
-  ['TR', 'Tripura'],
-  ['UP', 'Uttar Pradesh'],
-  ['UK', 'Uttarakhand'],
-  ['WB', 'West Bengal'],
-];
 
 type Kind = '1' | '2' | '3' | '4' | '5' | '6' | 'textarea';
 // [key, label, kind, input type, required, reopened only when this approval flag is 2]
@@ -113,7 +75,7 @@ export function seedEnrollment(db: Db): void {
   const field = db.prepare(`
     INSERT INTO enrollment_role_fields (program_id, role_id, position, field_short_name, field_name, input_type, field_type, required, options, only_when_refused)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const stateOptions = JSON.stringify(STATES.map(([code, name], i) => ({ id: i + 1, name, state_code: code })));
+  const stateOptions = JSON.stringify(INDIA_STATES.map(([code, name], i) => ({ id: i + 1, name, state_code: code })));
   for (const [role, bank, id, aadhaar, gst, rows] of FORMS) {
     settings.run(DEMO_PROGRAM_ID, role, bank, id, aadhaar, gst);
     rows.forEach(([key, label, kind, type, required, onlyWhenRefused], i) =>

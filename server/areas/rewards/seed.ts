@@ -1,47 +1,9 @@
 import type { Db } from '../../db.ts';
+import { INDIA_STATES } from '../../india-states.ts';
 import { DEMO_PROGRAM_ID, OTHER_PROGRAM_ID } from '../sign-in/seed.ts';
 import { pointsFor } from './prices.ts';
 
 // Demo data of the reward store: the states, the catalogue of both programs and the demo retailer's address.
-
-export const STATES: Array<[code: string, name: string]> = [
-  ['AN', 'Andaman and Nicobar Islands'],
-  ['AP', 'Andhra Pradesh'],
-  ['AR', 'Arunachal Pradesh'],
-  ['AS', 'Assam'],
-  ['BR', 'Bihar'],
-  ['CH', 'Chandigarh'],
-  ['CG', 'Chhattisgarh'],
-  ['DH', 'Dadra and Nagar Haveli and Daman and Diu'],
-  ['DL', 'Delhi'],
-  ['GA', 'Goa'],
-  ['GJ', 'Gujarat'],
-  ['HR', 'Haryana'],
-  ['HP', 'Himachal Pradesh'],
-  ['JK', 'Jammu and Kashmir'],
-  ['JH', 'Jharkhand'],
-  ['KA', 'Karnataka'],
-  ['KL', 'Kerala'],
-  ['LA', 'Ladakh'],
-  ['LD', 'Lakshadweep'],
-  ['MP', 'Madhya Pradesh'],
-  ['MH', 'Maharashtra'],
-  ['MN', 'Manipur'],
-  ['ML', 'Meghalaya'],
-  ['MZ', 'Mizoram'],
-  ['NL', 'Nagaland'],
-  ['OD', 'Odisha'],
-  ['PY', 'Puducherry'],
-  ['PB', 'Punjab'],
-  ['RJ', 'Rajasthan'],
-  ['SK', 'Sikkim'],
-  ['TN', 'Tamil Nadu'],
-  ['TS', 'Telangana'],
-  ['TR', 'Tripura'],
-  ['UP', 'Uttar Pradesh'],
-  ['UK', 'Uttarakhand'],
-  ['WB', 'West Bengal'],
-];
 
 interface SeedProduct {
   id: number;
@@ -222,7 +184,7 @@ const SEEDED_AT = Date.UTC(2025, 0, 2, 5, 30);
 
 export function seedRewards(db: Db): void {
   const state = db.prepare('INSERT OR IGNORE INTO india_states (state_code, state_name) VALUES (?, ?)');
-  for (const [code, name] of STATES) state.run(code, name);
+  for (const [code, name] of INDIA_STATES) state.run(code, name);
 
   const category = db.prepare('INSERT INTO reward_categories (id, program_id, product_type, name, tile_image, plain_image, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const sub = db.prepare('INSERT INTO reward_sub_categories (id, category_id, name, image, sort_order) VALUES (?, ?, ?, ?, ?)');
