@@ -16,25 +16,12 @@ import {
   UNSUPPORTED_PAYOUT,
 } from './cash-claim.ts';
 import { INSUFFICIENT_POINTS, debit } from '../ledger.ts';
-import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
+import { bearer, expectFailure, signedInApp, signIn } from '../test-support.ts';
 
 const RAVI = { mobile: '9876543210', id: 1001, points: 4820, upi: 'ravi.kumar@okaxis' };
 const MEENA = { mobile: '9876543211', id: 1002 };
 
-type Reply = { statusCode: number; json: () => any };
-
-async function setUp(mobile = RAVI.mobile) {
-  const { app, clock } = await makeApp();
-  const headers = bearer(await signIn(app, mobile));
-  return {
-    app,
-    clock,
-    headers,
-    get: (url: string, h: Record<string, string> = headers): Promise<Reply> => app.inject({ method: 'GET', url: `/v1${url}`, headers: h }),
-    post: (url: string, payload: unknown, h: Record<string, string> = headers): Promise<Reply> =>
-      app.inject({ method: 'POST', url: `/v1${url}`, headers: h, payload: payload as object }),
-  };
-}
+const setUp = (mobile = RAVI.mobile) => signedInApp(mobile);
 
 const pointsOf = (app: FastifyInstance, userId: number) => (app.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
 const claimDebits = (app: FastifyInstance, userId: number) =>

@@ -1,16 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { NOT_YOURS, UNAUTHORIZED } from '../auth.ts';
 import { AWAITING_USER, CLOSED, COMMENT_REQUIRED, DEMO_REASONS, ISSUE_REQUIRED, OPEN, TICKET_CLOSED, TICKET_NOT_FOUND, UNKNOWN_REASON, ticketNumber } from './helpdesk.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
-import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
+import { bearer, expectFailure, fixture, makeApp, signIn, TEST_HOST } from '../test-support.ts';
 import { NOT_AN_IMAGE, removeUpload, storedUploads, uploadFile } from '../uploads.ts';
 
 const ravi = DEMO_USERS.retailer;
-const HOST = 'orvanta.test:8100';
-const JPEG = readFileSync(join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'coupon-photo.jpg'));
+const HOST = TEST_HOST;
+const JPEG = fixture('coupon-photo.jpg');
 const photo = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
 const uploads = () => storedUploads('helpdesk/uploads');
 

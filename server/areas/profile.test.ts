@@ -1,15 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { NOT_YOURS, UNAUTHORIZED } from '../auth.ts';
 import { PICTURE_UPDATED, RAVI_ENROLMENT, RAVI_UPI } from './profile.ts';
 import { DEMO_USERS } from './sign-in/seed.ts';
-import { bearer, expectFailure, makeApp, signIn } from '../test-support.ts';
+import { bearer, expectFailure, fixture, makeApp, signIn, TEST_HOST } from '../test-support.ts';
 import { IMAGE_TOO_LARGE, MAX_PHOTO_BYTES, NOT_AN_IMAGE, removeUpload, storedUploads, uploadFile } from '../uploads.ts';
 
 const ravi = DEMO_USERS.retailer;
-const HOST = 'orvanta.test:8100';
-const JPEG = readFileSync(join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'portrait.jpg'));
+const HOST = TEST_HOST;
+const JPEG = fixture('portrait.jpg');
 const dataUrl = (bytes: Buffer, mime = 'image/jpeg') => `data:${mime};base64,${bytes.toString('base64')}`;
 const uploads = () => storedUploads('profile/uploads');
 

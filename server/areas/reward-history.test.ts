@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth.ts';
 import { ORDER_ID_REQUIRED, ORDER_NOT_FOUND, TOKEN_REQUIRED, VOUCHERS_NOT_FOUND } from './reward-history.ts';
-import { TEST_OTP, bearer, expectFailure, makeApp, signIn, TEST_SETTINGS } from '../test-support.ts';
+import { TEST_OTP, bearer, expectFailure, signedInApp, signIn, TEST_SETTINGS } from '../test-support.ts';
 
 const RAVI = { mobile: '9876543210', id: 1001 };
 const MEENA = { mobile: '9876543211', id: 1002 };
 
-async function setUp(mobile = RAVI.mobile) {
-  const { app } = await makeApp();
-  const headers = bearer(await signIn(app, mobile));
-  return {
-    app,
-    headers,
-    get: (url: string, h: Record<string, string> = headers) => app.inject({ method: 'GET', url: `/v1${url}`, headers: h }),
-    post: (url: string, payload: unknown, h: Record<string, string> = headers) => app.inject({ method: 'POST', url: `/v1${url}`, headers: h, payload: payload as object }),
-  };
-}
+const setUp = (mobile = RAVI.mobile) => signedInApp(mobile);
 
 type Api = Awaited<ReturnType<typeof setUp>>;
 const history = async (api: Api, type = 1) => (await api.get(`/rewards/redemption-summary?user_id=${RAVI.id}&product_type=${type}&program_id=1`)).json().data;

@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COOLER_PRODUCTS_FIRST, COOLER_PRODUCTS_LATER, SHELF_PRODUCTS } from '../../../src/app/tracking/visibility/analysis-products.ts';
-import { expectFailure, makeApp } from '../../test-support.ts';
+import { expectFailure, fixture, makeApp } from '../../test-support.ts';
 import { MAX_PHOTO_BYTES, NOT_AN_IMAGE } from '../../uploads.ts';
 import { COOLER_PATH, IMAGE_ANALYSIS_PREFIX, SHELF_PATH } from './image-analysis.ts';
 
-const fixture = (name: string) => readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', name));
 const SHELF = fixture('shelf-photo.jpg');
 const SHOP = fixture('shop-front.jpg');
 const dataUrl = (bytes: Buffer, mime = 'image/jpeg') => `data:${mime};base64,${bytes.toString('base64')}`;

@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { UNAUTHORIZED } from '../../auth.ts';
-import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
+import { bearer, dataUrl, expectFailure, fixture, makeApp, requestsWith, signIn, TEST_HOST } from '../../test-support.ts';
 import { IMAGE_TOO_LARGE, MAX_PHOTO_BYTES, NOT_AN_IMAGE, removeUpload } from '../../uploads.ts';
 import { DEMO_USERS } from '../sign-in/seed.ts';
 import { ALREADY_AUDITED, AUDIT_SAVED, BAD_LOCATION, ELEMENT_NOT_FOUND, GROUP_NOT_FOUND, NO_LOCATION, NO_PHOTO, TASK_ENDED } from './routes.ts';
 
-const HOST = 'orvanta.test:8100';
-const JPEG = readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'shelf-photo.jpg'));
-const photo = (bytes: Buffer = JPEG, mime = 'image/jpeg') => `data:${mime};base64,${bytes.toString('base64')}`;
+const HOST = TEST_HOST;
+const JPEG = fixture('shelf-photo.jpg');
+const photo = (bytes: Buffer = JPEG, mime = 'image/jpeg') => dataUrl(bytes, mime);
 
 const ravi = DEMO_USERS.retailer;
 const meena = DEMO_USERS.wholesaler;
@@ -24,9 +22,7 @@ async function session(mobile: string = ravi.mobile_no) {
   onTestFinished(() => {
     for (const r of app.db.prepare("SELECT photo FROM posm_audits WHERE photo LIKE 'audits/uploads/%'").all() as Array<{ photo: string }>) removeUpload(r.photo);
   });
-  const get = (url: string) => app.inject({ method: 'GET', url: `/v1${url}`, headers });
-  const post = (url: string, payload: object) => app.inject({ method: 'POST', url: `/v1${url}`, headers, payload });
-  return { app, get, post };
+  return { app, ...requestsWith(app, headers) };
 }
 
 type Session = Awaited<ReturnType<typeof session>>;

@@ -1,14 +1,12 @@
 // Helpers the enrolment tests share: the demo users, requests and the checks a form needs before it is sent.
 import type { FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect } from 'vitest';
-import { bearer, makeApp, signIn, TEST_SETTINGS } from '../../test-support.ts';
+import { bearer, fixture, makeApp, signIn, TEST_SETTINGS } from '../../test-support.ts';
 import { DEMO_KYC, ENROLLMENT_DEMO_USERS } from './seed.ts';
 
 export const { newRetailer: sunita, rejectedRetailer: mohan, unpaidRetailer: lakshmi } = ENROLLMENT_DEMO_USERS;
 /** A whole shop-front photo, as the app sends it. */
-export const SHOP_PHOTO = readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'shop-front.jpg'));
+export const SHOP_PHOTO = fixture('shop-front.jpg');
 export const JPEG = `data:image/jpeg;base64,${SHOP_PHOTO.toString('base64')}`;
 
 export type App = FastifyInstance;

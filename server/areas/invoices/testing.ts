@@ -1,46 +1,21 @@
-// What the invoice area's tests share: a signed-in app, requests as the app sends them, and photos.
-import type { FastifyInstance } from 'fastify';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { onTestFinished } from 'vitest';
-import { bearer, makeApp, signIn } from '../../test-support.ts';
-import { removeUpload, uploadFile } from '../../uploads.ts';
+// What the invoice area's tests share: a signed-in app on the real clock (the app's "current month" is the one the
+// demo data is dated by), and photos.
+import { dataUrl as asDataUrl, fixture, liveSession, TEST_HOST } from '../../test-support.ts';
+import { storedUploads as stored } from '../../uploads.ts';
 
-export const HOST = 'orvanta.test:8100';
-export const JPEG = readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'coupon-photo.jpg'));
+export { row, rows } from '../../test-support.ts';
+
+export const HOST = TEST_HOST;
+export const JPEG = fixture('coupon-photo.jpg');
 /** A whole 1 x 1 PNG. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 /** A whole 1 x 1 WebP. */
 export const WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
-export const dataUrl = (bytes: Buffer = JPEG, mime = 'image/jpeg') => `data:${mime};base64,${bytes.toString('base64')}`;
+export const dataUrl = (bytes: Buffer = JPEG, mime = 'image/jpeg') => asDataUrl(bytes, mime);
 
 /** The files in the area's upload folder. */
-export function storedUploads(): string[] {
-  try {
-    return readdirSync(uploadFile('invoices/uploads')).sort();
-  } catch {
-    return [];
-  }
-}
+export const storedUploads = () => stored('invoices/uploads');
 
-export async function session(mobile: string) {
-  // The demo data is dated by the real clock, so the app's "current month" must be the real one too.
-  const made = await makeApp({ now: () => Date.now() });
-  const { app } = made;
-  const token = await signIn(app, mobile);
-  const before = new Set(storedUploads());
-  // Photos a test stored are removed again, so runs do not pile files up.
-  onTestFinished(() => {
-    for (const f of storedUploads()) if (!before.has(f)) removeUpload(`invoices/uploads/${f}`);
-  });
-  const headers = { ...bearer(token), host: HOST };
-  const get = (url: string) => app.inject({ method: 'GET', url: `/v1${url}`, headers });
-  const post = (url: string, payload: object, extra: Record<string, string> = {}) => app.inject({ method: 'POST', url: `/v1${url}`, headers: { ...headers, ...extra }, payload });
-  return { ...made, token, get, post, before };
-}
+export const session = (mobile: string) => liveSession(mobile, 'invoices/uploads');
 
 export type Session = Awaited<ReturnType<typeof session>>;
-
-/** One row of a database query, typed loosely for assertions. */
-export const row = (app: FastifyInstance, sql: string, ...params: unknown[]) => app.db.prepare(sql).get(...params) as Record<string, any> | undefined;
-export const rows = (app: FastifyInstance, sql: string, ...params: unknown[]) => app.db.prepare(sql).all(...params) as Array<Record<string, any>>;

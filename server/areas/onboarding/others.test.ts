@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NOT_YOURS, OTP_EXPIRED, OTP_INVALID, OTP_LOCKED, OTP_TTL_MS } from '../../auth.ts';
-import { bearer, expectFailure, login, signIn, TEST_OTP, verify } from '../../test-support.ts';
+import { bearer, dataUrl, expectFailure, fixture, login, signIn, TEST_OTP, verify } from '../../test-support.ts';
 import { NOT_AN_IMAGE } from '../../uploads.ts';
 import { PAN_TAKEN } from '../enrollment/identity-checks.ts';
 import { BANK_TAKEN } from '../enrollment/payout.ts';
@@ -16,7 +14,7 @@ import { NEW_PEOPLE } from './seed.ts';
 const suresh = DEMO_USERS.salesOfficer;
 const rajesh = NEW_PEOPLE.rajesh;
 const KA = 16; // Karnataka's option id in the state list
-const JPEG = `data:image/jpeg;base64,${readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'shop-front.jpg')).toString('base64')}`;
+const JPEG = dataUrl(fixture('shop-front.jpg'));
 
 /** The body the roles form sends for Rajesh once his PAN and bank account are proved. */
 function rajeshForm(extra: Record<string, unknown> = {}) {

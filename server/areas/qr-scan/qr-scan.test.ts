@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { NO_ACCESS, UNAUTHORIZED } from '../../auth.ts';
 import { DEMO_USERS } from '../sign-in/seed.ts';
-import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
+import { bearer, expectFailure, fixture, makeApp, signIn } from '../../test-support.ts';
 import { IMAGE_TOO_LARGE, MAX_PHOTO_BYTES, NOT_AN_IMAGE, removeUpload, uploadFile } from '../../uploads.ts';
 import { DESCRIPTION_REQUIRED, LABEL_USED, NAME_REQUIRED, NOT_OUR_LABEL, PHOTO_REQUIRED, TICKET_RAISED } from './routes.ts';
 import { DEMO_CREDITED, DEMO_FRESH_LABELS, OTHER_PROGRAM_LABEL } from './seed.ts';
@@ -13,7 +12,7 @@ import { QR_SCANNED, QR_UNKNOWN, QR_VALID } from './tables.ts';
 const ravi = DEMO_USERS.retailer;
 const anil = DEMO_USERS.influencer;
 const meena = DEMO_USERS.wholesaler;
-const JPEG = readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'coupon-photo.jpg'));
+const JPEG = fixture('coupon-photo.jpg');
 const PHOTO = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
 const BUYER = { name: 'Asha Devi', mobile: '9123456780', email: 'asha@example.in', otp: '' };
 

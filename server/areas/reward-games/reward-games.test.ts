@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { NO_ACCESS, UNAUTHORIZED } from '../../auth.ts';
 import { sha256 } from '../../hash.ts';
-import { bearer, expectFailure, makeApp, signIn } from '../../test-support.ts';
+import { expectFailure, signedInApp } from '../../test-support.ts';
 import { NOT_YOUR_TASK, TASK_EXPIRED } from '../engagement/index.ts';
 import { CARD_EXPIRED, CARD_NOT_FOUND, CARD_PLAYED, GAME_NOT_STARTED, NO_PRIZES, NOT_A_GAME, OTHER_GAME, TICKET_TTL_MS, WHEEL_NOT_FOUND } from './index.ts';
 import { DEMO_CARDS, DEMO_CONFIGS, DEMO_GAME_TASK } from './seed.ts';
@@ -11,19 +11,8 @@ const RAVI = { mobile: '9876543210', id: 1001 };
 const MEENA = { mobile: '9876543211', id: 1002 };
 const NISHA = { mobile: '9876543218', id: 2001 };
 
-type Reply = { statusCode: number; json: () => any; body: string; headers: Record<string, unknown> };
-
 // The demo cards are dated from the day they are written, so the clock starts now and moves only when told.
-async function setUp(mobile = RAVI.mobile) {
-  const clock = { t: Date.now() };
-  const { app } = await makeApp({ now: () => clock.t });
-  const headers = bearer(await signIn(app, mobile));
-  const get = (url: string, h: Record<string, string> = headers): Promise<Reply> => app.inject({ method: 'GET', url: `/v1${url}`, headers: h });
-  const post = (url: string, payload: unknown, h: Record<string, string> = headers): Promise<Reply> =>
-    app.inject({ method: 'POST', url: `/v1${url}`, headers: h, payload: payload as object });
-  const as = async (m: string) => bearer(await signIn(app, m));
-  return { app, clock, headers, get, post, as };
-}
+const setUp = (mobile = RAVI.mobile) => signedInApp(mobile, { today: true });
 
 const pointsOf = (app: FastifyInstance, userId: number) => (app.db.prepare('SELECT points FROM users WHERE user_id = ?').get(userId) as { points: number }).points;
 const cardEntries = (app: FastifyInstance) =>

@@ -1,7 +1,7 @@
 // Helpers the reward-store tests share: demo users, a signed-in client, and putting things in the cart.
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { bearer, makeApp, signIn, TEST_SETTINGS } from '../../test-support.ts';
+import { bearer, makeApp, requestsWith, signIn, TEST_SETTINGS } from '../../test-support.ts';
 
 export const RETAILER = { mobile: '9876543210', id: 1001 };
 export const WHOLESALER = { mobile: '9876543211', id: 1002 };
@@ -19,13 +19,7 @@ export interface Api {
 }
 
 export function client(app: FastifyInstance, clock: { t: number }, headers: Record<string, string>): Api {
-  return {
-    app,
-    clock,
-    get: (url, h = headers) => app.inject({ method: 'GET', url: `/v1${url}`, headers: h }),
-    post: (url, payload) => app.inject({ method: 'POST', url: `/v1${url}`, headers, payload: payload as object }),
-    as: async (mobile) => client(app, clock, bearer(await signIn(app, mobile))),
-  };
+  return { app, clock, ...requestsWith(app, headers), as: async (mobile) => client(app, clock, bearer(await signIn(app, mobile))) };
 }
 
 export async function setUp(mobile = RETAILER.mobile): Promise<Api> {
