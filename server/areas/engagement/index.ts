@@ -1,8 +1,8 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Area, AreaRoutes } from '../area.ts';
 import { assertOwn, currentUser } from '../../auth.ts';
 import type { Db } from '../../db.ts';
+import { drawWeighted } from '../../draw.ts';
 import { formatDateTime } from '../../india-time.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
@@ -307,17 +307,6 @@ function hasWheel(store: Store, task: TaskRow): boolean {
   return task.task_type === 1 && task.wof_enable === 1 && store.segments(task.campaign_id).length > 0;
 }
 
-function pickSegment(segments: SegmentRow[]): SegmentRow | undefined {
-  const total = segments.reduce((sum, s) => sum + s.weight, 0);
-  if (total <= 0) return undefined;
-  let ticket = randomInt(total);
-  for (const s of segments) {
-    if (ticket < s.weight) return s;
-    ticket -= s.weight;
-  }
-  return undefined;
-}
-
 const digits = { type: ['integer', 'string'], pattern: '^[0-9]{1,12}$', minimum: 0, description: 'must be a number' } as const;
 const queryId = { type: 'string', maxLength: 20, description: 'must be a number' } as const;
 
@@ -532,7 +521,7 @@ const routes: AreaRoutes = async (app, { ctx, auth }) => {
             task = store.tasks(user).find((t) => t.campaign_id === campaignId && finished(t) && !store.spin(user.user_id, t.task_id)) ?? null;
             if (!task) throw new HttpError(400, NO_SPIN);
           }
-          const prize = pickSegment(store.segments(campaignId));
+          const prize = drawWeighted(store.segments(campaignId));
           if (!prize) throw new HttpError(404, NO_WHEEL);
           const now = ctx.now();
           insertSpin.run(user.user_id, task.task_id, prize.rewardsetting_id, prize.points, now);

@@ -2,13 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { Area, AreaRoutes } from '../area.ts';
 import { currentUser } from '../../auth.ts';
 import { perDatabase, type Db } from '../../db.ts';
+import { drawWeighted } from '../../draw.ts';
 import { sha256 } from '../../hash.ts';
 import { isoDate, istIso } from '../../india-time.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { digitsOrEmpty, idField, optionalIdField, programIdField, programQuery, programQueryWith, type ObjectOf } from '../../schemas.ts';
 import { NOT_YOUR_TASK, TASK_EXPIRED } from '../engagement/index.ts';
-import { drawWeighted } from './draw.ts';
 import { demoGamePage, expiredGamePage, PAGE_HEADERS, scratchGamePage } from './pages.ts';
 import { prizeMessage, seedRewardGames } from './seed.ts';
 
