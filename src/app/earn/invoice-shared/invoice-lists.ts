@@ -15,6 +15,17 @@ export const STATUS_LABELS: Record<InvoiceStatusName, string> = {
   rejected: 'invoice_status.rejected',
 };
 
+/** What the rows of both status lists carry: their dates, the review's comment, their photos, and the list they show in. */
+export interface InvoiceListRow {
+  submitted_on?: string;
+  order_date?: string;
+  image_comments?: string;
+  invoice_image?: Array<{ invoice_image?: string }>;
+  /** Written just before the photo sheet opens: the name of the row's list. */
+  status?: string;
+  [field: string]: unknown;
+}
+
 export interface InvoiceGroup<R> {
   count?: number | string;
   invoice?: R[];

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { InvoiceSharedModule } from '../invoice-shared/invoice-shared.module';
 import { InvoiceImageComponentModule } from '../invoice-status/invoice-image/invoice-image-component.module';
 import { InvoiceStatusEntryPage } from './invoice-status-entry.page';
 
@@ -12,7 +13,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslatePipe, InvoiceImageComponentModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, TranslatePipe, InvoiceSharedModule, InvoiceImageComponentModule, RouterModule.forChild(routes)],
   declarations: [InvoiceStatusEntryPage],
 })
 export class InvoiceStatusEntryPageModule {}

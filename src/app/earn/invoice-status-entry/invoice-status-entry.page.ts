@@ -3,21 +3,15 @@ import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ApiConfig } from '../../services/api-config';
 import { ApiService } from '../../services/api.service';
-import { InvoiceLists, InvoiceStatusName, STATUS_LABELS, STATUS_NAMES, rowsOf, showDate } from '../invoice-shared/invoice-lists';
+import { InvoiceListRow, InvoiceLists, InvoiceStatusName, showDate } from '../invoice-shared/invoice-lists';
 import { InvoiceImagePage } from '../invoice-status/invoice-image/invoice-image.page';
 
-export interface ConsumerInvoiceRow {
+export interface ConsumerInvoiceRow extends InvoiceListRow {
   invoice_id?: number | string;
   child_points?: number | string;
   master_points?: number | string;
-  submitted_on?: string;
   child_username?: string;
   child_number?: string;
-  order_date?: string;
-  image_comments?: string;
-  invoice_image?: Array<{ invoice_image?: string }>;
-  status?: string;
-  [field: string]: unknown;
 }
 
 /** The consumer-sale invoices by status, read only, each with its photo sheet. */
@@ -30,14 +24,6 @@ export interface ConsumerInvoiceRow {
 export class InvoiceStatusEntryPage implements OnInit, OnDestroy {
   statusText: InvoiceStatusName = 'approved';
   invoiceDetails: InvoiceLists<ConsumerInvoiceRow> | null = null;
-  // Read when shown: shared constants are not copied into fields.
-  get statuses(): readonly InvoiceStatusName[] {
-    return STATUS_NAMES;
-  }
-
-  get labels(): Record<InvoiceStatusName, string> {
-    return STATUS_LABELS;
-  }
 
   showDate(value: unknown): string {
     return showDate(value);
@@ -67,14 +53,6 @@ export class InvoiceStatusEntryPage implements OnInit, OnDestroy {
 
   showStatus(status: InvoiceStatusName): void {
     this.statusText = status;
-  }
-
-  count(status: InvoiceStatusName): unknown {
-    return this.invoiceDetails?.[status]?.count;
-  }
-
-  get rows(): ConsumerInvoiceRow[] | null {
-    return rowsOf(this.invoiceDetails, this.statusText);
   }
 
   async invoiceImageStatus(row: ConsumerInvoiceRow, status: InvoiceStatusName): Promise<void> {

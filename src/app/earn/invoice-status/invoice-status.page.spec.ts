@@ -126,7 +126,9 @@ describe('invoice status page', () => {
     expect(h.http.expectOne(listUrl('02/2025', outlet)).cancelled).toBe(true);
     h.http.expectOne(listUrl('01/2025', outlet)).flush({ data: { ...lists(), rejected: { count: 0, invoice: [] } } });
     expect(page.statusText).toBe('rejected');
-    expect(page.rows).toEqual([]);
+    fixture.detectChanges();
+    expect(texts(fixture.nativeElement, '.empty')).toEqual(['No Entries Found']);
+    expect(texts(fixture.nativeElement, '.status-card.active .status-label')).toEqual(['REJECTED']);
   });
 
   it.each([

@@ -9,22 +9,16 @@ import { MEDIA_CANCELLED, MediaService } from '../../services/media.service';
 import { RequestOverlayService } from '../../services/request-overlay.service';
 import { ToastService } from '../../services/toast.service';
 import { LoginDetails, readLoginDetails } from '../../services/user-records';
-import { InvoiceLists, InvoiceStatusName, STATUS_LABELS, STATUS_NAMES, choosePhotoSource, isSuccessReply, rowsOf, showDate } from '../invoice-shared/invoice-lists';
+import { InvoiceListRow, InvoiceLists, InvoiceStatusName, choosePhotoSource, isSuccessReply, showDate } from '../invoice-shared/invoice-lists';
 import { queryValue } from '../query-value';
 import { InvoiceImagePage } from './invoice-image/invoice-image.page';
 import { InvoicePointModalPage, PointDetail } from './invoice-point-modal/invoice-point-modal.page';
 
-export interface InvoiceRow {
+export interface InvoiceRow extends InvoiceListRow {
   id?: number | string;
   eorder_details?: Array<{ eorder_id?: string | number }>;
-  submitted_on?: string;
-  order_date?: string;
   points?: number | string;
   point_details?: PointDetail[];
-  image_comments?: string;
-  invoice_image?: Array<{ invoice_image?: string }>;
-  status?: string;
-  [field: string]: unknown;
 }
 
 /** A month's invoices against e-orders by status, with their photos and points, and the re-upload of a rejected one. */
@@ -43,14 +37,6 @@ export class InvoiceStatusPage implements OnInit, OnDestroy {
   rememberedRow: InvoiceRow | null = null;
   takenImage: string[] = [];
   sending = false;
-  // Read when shown: shared constants are not copied into fields.
-  get statuses(): readonly InvoiceStatusName[] {
-    return STATUS_NAMES;
-  }
-
-  get labels(): Record<InvoiceStatusName, string> {
-    return STATUS_LABELS;
-  }
 
   showDate(value: unknown): string {
     return showDate(value);
@@ -105,14 +91,6 @@ export class InvoiceStatusPage implements OnInit, OnDestroy {
 
   showStatus(status: InvoiceStatusName): void {
     this.statusText = status;
-  }
-
-  count(status: InvoiceStatusName): unknown {
-    return this.invoiceDetails?.[status]?.count;
-  }
-
-  get rows(): InvoiceRow[] | null {
-    return rowsOf(this.invoiceDetails, this.statusText);
   }
 
   get canReupload(): boolean {
