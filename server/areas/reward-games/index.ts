@@ -8,7 +8,7 @@ import { isoDate, istIso } from '../../india-time.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
 import { digitsOrEmpty, idField, optionalIdField, programIdField, programQuery, programQueryWith, type ObjectOf } from '../../schemas.ts';
-import { NOT_YOUR_TASK, TASK_EXPIRED } from '../engagement/index.ts';
+import { NOT_YOUR_TASK, TASK_EXPIRED } from '../engagement/records.ts';
 import { demoGamePage, expiredGamePage, PAGE_HEADERS, scratchGamePage } from './pages.ts';
 import { prizeMessage, seedRewardGames } from './seed.ts';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_ACCESS, UNAUTHORIZED } from '../../auth.ts';
 import { sha256 } from '../../hash.ts';
 import { expectFailure, signedInApp } from '../../test-support.ts';
-import { NOT_YOUR_TASK, TASK_EXPIRED } from '../engagement/index.ts';
+import { NOT_YOUR_TASK, TASK_EXPIRED } from '../engagement/records.ts';
 import { CARD_EXPIRED, CARD_NOT_FOUND, CARD_PLAYED, GAME_NOT_STARTED, NO_PRIZES, NOT_A_GAME, OTHER_GAME, TICKET_TTL_MS, WHEEL_NOT_FOUND } from './index.ts';
 import { DEMO_CARDS, DEMO_CONFIGS, DEMO_GAME_TASK } from './seed.ts';
 
