@@ -5,7 +5,7 @@ import { addMonths, formatDateTime, isoDate, monthKey, monthRange, parseMonthYea
 import type { LedgerKind } from '../ledger.ts';
 import { recordPastEntries, settleOpeningBalances, type PastEntry } from '../ledger-demo-data.ts';
 import { HttpError, ok } from '../reply.ts';
-import { digitsOrEmpty } from '../schemas.ts';
+import { digitsOrEmpty, type ObjectOf } from '../schemas.ts';
 import { userById, type UserRow } from '../users.ts';
 import { cycleAchieved } from './targets/figures.ts';
 
@@ -189,12 +189,18 @@ function readMonth(text: string | undefined, field = 'month_year'): YearMonth | 
   return ym;
 }
 
-interface LedgerQuery {
-  search?: string;
-  month_year?: string;
-  outlet_user_id?: string;
-  cycle_id?: string;
-}
+const text = (description: string, pattern?: string) => ({ type: 'string', description, ...(pattern ? { pattern } : {}) }) as const;
+const monthYear = text('must be a month as MM/YYYY');
+const search = { type: 'string', enum: ['', '1', '2', '3'], description: 'must be 1, 2 or 3' } as const;
+
+/** The points ledger: the user's own, or that of an outlet the field user looks after, by direction, month or cycle. */
+const pointsLedgerQuery = {
+  type: 'object',
+  properties: { program_id: digitsOrEmpty, search, month_year: monthYear, outlet_user_id: digitsOrEmpty, cycle_id: digitsOrEmpty },
+} as const;
+/** The cash ledger: always the user's own, by direction or month. */
+const cashLedgerQuery = { type: 'object', properties: { program_id: digitsOrEmpty, search, month_year: monthYear } } as const;
+type LedgerQuery = ObjectOf<typeof pointsLedgerQuery>;
 
 function ledgerReply(db: Db, kind: LedgerKind, owner: UserRow, query: LedgerQuery, now: number) {
   const where = ['user_id = ?', 'kind = ?'];
@@ -270,89 +276,57 @@ function outletAchieved(db: Db, outlet: UserRow, month: YearMonth) {
 
 // ---- Routes ---------------------------------------------------------------------------------------
 
-const text = (description: string, pattern?: string) => ({ type: 'string', description, ...(pattern ? { pattern } : {}) }) as const;
+const cycleYearQuery = { type: 'object', properties: { program_id: digitsOrEmpty, year: text('must be a four-digit year', '^([0-9]{4})?$') } } as const;
+const achievedQuery = {
+  type: 'object',
+  properties: {
+    program_id: digitsOrEmpty,
+    outlet_user_id: digitsOrEmpty,
+    month_year: monthYear,
+    quarter: text('must be a quarter'),
+    transaction_id: digitsOrEmpty,
+    cycle_id: digitsOrEmpty,
+  },
+} as const;
 
 const routes: AreaRoutes = async (app, { ctx, auth }) => {
   const { db } = ctx;
   const { signedIn } = auth;
   const cyclesOfYear = db.prepare('SELECT id, quarter_name, start_month, end_month, year FROM loyalty_cycles WHERE program_id = ? AND year = ? ORDER BY sort_order, id');
   const outletEntry = db.prepare('SELECT 1 FROM ledger_entries WHERE id = ? AND user_id = ?');
-  const search = { type: 'string', enum: ['', '1', '2', '3'], description: 'must be 1, 2 or 3' } as const;
 
-  app.get<{ Querystring: LedgerQuery }>(
-    '/loyalty/user-points-summary',
-    {
-      ...signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { program_id: digitsOrEmpty, search, month_year: text('must be a month as MM/YYYY'), outlet_user_id: digitsOrEmpty, cycle_id: digitsOrEmpty },
-        },
-      },
-    },
-    async (request) => {
-      const owner = outletFor(db, currentUser(request), request.query.outlet_user_id);
-      return ok(ledgerReply(db, 'points', owner, request.query, ctx.now()));
-    },
-  );
+  app.get<{ Querystring: LedgerQuery }>('/loyalty/user-points-summary', { ...signedIn, schema: { querystring: pointsLedgerQuery } }, async (request) => {
+    const owner = outletFor(db, currentUser(request), request.query.outlet_user_id);
+    return ok(ledgerReply(db, 'points', owner, request.query, ctx.now()));
+  });
 
-  app.get<{ Querystring: LedgerQuery }>(
-    '/loyalty/user-cash-points-summary',
-    {
-      ...signedIn,
-      schema: { querystring: { type: 'object', properties: { program_id: digitsOrEmpty, search, month_year: text('must be a month as MM/YYYY') } } },
-    },
-    async (request) => {
-      const user = currentUser(request);
-      return ok(ledgerReply(db, 'cash', user, { search: request.query.search, month_year: request.query.month_year }, ctx.now()));
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof cashLedgerQuery> }>('/loyalty/user-cash-points-summary', { ...signedIn, schema: { querystring: cashLedgerQuery } }, async (request) => {
+    const user = currentUser(request);
+    return ok(ledgerReply(db, 'cash', user, { search: request.query.search, month_year: request.query.month_year }, ctx.now()));
+  });
 
-  app.get<{ Querystring: { year?: string } }>(
-    '/loyalty/get-cycle-by-year',
-    { ...signedIn, schema: { querystring: { type: 'object', properties: { program_id: digitsOrEmpty, year: text('must be a four-digit year', '^([0-9]{4})?$') } } } },
-    async (request) => {
-      const user = currentUser(request);
-      const year = request.query.year ? Number(request.query.year) : yearMonthOf(ctx.now()).year;
-      const rows = cyclesOfYear.all(user.program_id, year);
-      return ok(rows);
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof cycleYearQuery> }>('/loyalty/get-cycle-by-year', { ...signedIn, schema: { querystring: cycleYearQuery } }, async (request) => {
+    const user = currentUser(request);
+    const year = request.query.year ? Number(request.query.year) : yearMonthOf(ctx.now()).year;
+    const rows = cyclesOfYear.all(user.program_id, year);
+    return ok(rows);
+  });
 
-  app.get<{ Querystring: { outlet_user_id?: string; month_year?: string; quarter?: string; transaction_id?: string; cycle_id?: string } }>(
-    '/loyalty/outlet-target-achieved-stats',
-    {
-      ...signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            program_id: digitsOrEmpty,
-            outlet_user_id: digitsOrEmpty,
-            month_year: text('must be a month as MM/YYYY'),
-            quarter: text('must be a quarter'),
-            transaction_id: digitsOrEmpty,
-            cycle_id: digitsOrEmpty,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const outlet = outletFor(db, currentUser(request), request.query.outlet_user_id);
-      // The targets page asks by JC cycle: category targets against the cycle's invoice lines.
-      if (request.query.cycle_id) {
-        const record = cycleAchieved(db, outlet, Number(request.query.cycle_id));
-        if (!record) throw new HttpError(400, INVALID_CYCLE);
-        return ok({ outlet_achieved: record });
-      }
-      const tx = request.query.transaction_id ?? '';
-      if (tx !== '' && !outletEntry.get(Number(tx), outlet.user_id)) {
-        throw new HttpError(404, TRANSACTION_NOT_FOUND);
-      }
-      const month = readMonth(request.query.month_year) ?? yearMonthOf(ctx.now());
-      return ok({ outlet_achieved: outletAchieved(db, outlet, month) });
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof achievedQuery> }>('/loyalty/outlet-target-achieved-stats', { ...signedIn, schema: { querystring: achievedQuery } }, async (request) => {
+    const outlet = outletFor(db, currentUser(request), request.query.outlet_user_id);
+    // The targets page asks by JC cycle: category targets against the cycle's invoice lines.
+    if (request.query.cycle_id) {
+      const record = cycleAchieved(db, outlet, Number(request.query.cycle_id));
+      if (!record) throw new HttpError(400, INVALID_CYCLE);
+      return ok({ outlet_achieved: record });
+    }
+    const tx = request.query.transaction_id ?? '';
+    if (tx !== '' && !outletEntry.get(Number(tx), outlet.user_id)) {
+      throw new HttpError(404, TRANSACTION_NOT_FOUND);
+    }
+    const month = readMonth(request.query.month_year) ?? yearMonthOf(ctx.now());
+    return ok({ outlet_achieved: outletAchieved(db, outlet, month) });
+  });
 };
 
 // ---- Demo data ------------------------------------------------------------------------------------

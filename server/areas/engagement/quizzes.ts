@@ -3,7 +3,7 @@ import type { AppContext, AreaRoutes } from '../area.ts';
 import { currentUser } from '../../auth.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { programQueryField } from '../../schemas.ts';
+import { programQueryField, type ObjectOf } from '../../schemas.ts';
 import { mediaUrl } from '../../urls.ts';
 import type { UserRow } from '../../users.ts';
 import { hasWheel, optionalId, ownTask, queryId, TASK_DONE, TASK_EXPIRED, taskStore, type Store, type TaskRow } from './records.ts';
@@ -99,34 +99,27 @@ export function answerQuestion(ctx: AppContext, request: FastifyRequest, user: U
   );
 }
 
+const activityQuery = {
+  type: 'object',
+  required: ['task_id'],
+  properties: { task_id: queryId, campaign_activities_config_id: queryId, program_id: programQueryField },
+} as const;
+
 // The open question of a quiz task; answers go through the task activity (tasks.ts).
 export const quizRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const store = taskStore(ctx.db);
   const { signedIn } = auth;
 
-  app.get<{ Querystring: { task_id: string; campaign_activities_config_id?: string } }>(
-    '/task/getquizactivity',
-    {
-      ...signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['task_id'],
-          properties: { task_id: queryId, campaign_activities_config_id: queryId, program_id: programQueryField },
-        },
-      },
-    },
-    async (request) => {
-      const user = currentUser(request);
-      const task = ownTask(store, user, optionalId(request.query.task_id, 'task_id') ?? 0);
-      const config = optionalId(request.query.campaign_activities_config_id, 'campaign_activities_config_id');
-      if (config !== null && config !== task.config_id) throw new HttpError(400, WRONG_CONFIG);
-      if (task.task_type !== 1) throw new HttpError(400, NOT_A_QUIZ);
-      if (store.submission(user.user_id, task.task_id)) throw new HttpError(409, TASK_DONE);
-      if (task.ends_at < ctx.now()) throw new HttpError(400, TASK_EXPIRED);
-      const activity = quizActivity(store, request, user.user_id, task);
-      if (!activity) throw new HttpError(409, TASK_DONE);
-      return ok(activity);
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof activityQuery> }>('/task/getquizactivity', { ...signedIn, schema: { querystring: activityQuery } }, async (request) => {
+    const user = currentUser(request);
+    const task = ownTask(store, user, optionalId(request.query.task_id, 'task_id') ?? 0);
+    const config = optionalId(request.query.campaign_activities_config_id, 'campaign_activities_config_id');
+    if (config !== null && config !== task.config_id) throw new HttpError(400, WRONG_CONFIG);
+    if (task.task_type !== 1) throw new HttpError(400, NOT_A_QUIZ);
+    if (store.submission(user.user_id, task.task_id)) throw new HttpError(409, TASK_DONE);
+    if (task.ends_at < ctx.now()) throw new HttpError(400, TASK_EXPIRED);
+    const activity = quizActivity(store, request, user.user_id, task);
+    if (!activity) throw new HttpError(409, TASK_DONE);
+    return ok(activity);
+  });
 };

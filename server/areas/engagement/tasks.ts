@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts';
 import { assertOwn, currentUser } from '../../auth.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { programIdField, programQuery, programQueryField, programQueryWith } from '../../schemas.ts';
+import { programIdField, programQuery, programQueryField, programQueryWith, type ObjectOf } from '../../schemas.ts';
 import { PHOTO_BODY_LIMIT } from '../../uploads.ts';
 import type { UserRow } from '../../users.ts';
 import { courseLists } from '../courses/records.ts';
@@ -62,14 +62,24 @@ function taskList(store: Store, user: UserRow, now: number, courses: ReturnType<
 
 const digits = { type: ['integer', 'string'], pattern: '^[0-9]{1,12}$', minimum: 0, description: 'must be a number' } as const;
 
-export interface TaskBody {
-  answer: string;
-  question_id: number | string;
-  task_id: number | string;
-  quiz_type: number | string;
-  is_subtask: boolean;
-  program_id?: number | string | null;
-}
+const taskBody = {
+  type: 'object',
+  required: ['answer', 'question_id', 'task_id', 'quiz_type', 'is_subtask'],
+  properties: {
+    answer: { type: 'string', minLength: 1, description: 'must be the chosen option or the photo' },
+    question_id: digits,
+    task_id: digits,
+    quiz_type: digits,
+    is_subtask: { type: 'boolean', description: 'must be true or false' },
+    program_id: programIdField,
+  },
+} as const;
+
+/** What the app sends to do a task: the chosen option of a quiz question, or a photo. */
+export type TaskBody = ObjectOf<typeof taskBody>;
+
+const listQuery = programQueryWith({ user_id: queryId });
+const submissionQuery = { type: 'object', required: ['task_id'], properties: { task_id: queryId, program_id: programQueryField } } as const;
 
 // The user's task list, doing a task (a quiz answer or a photo), and what the back end holds of a task.
 export const taskRoutes: AreaRoutes = async (app, { ctx, auth }) => {
@@ -78,11 +88,11 @@ export const taskRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   const { signedIn } = auth;
 
   for (const url of both('/task/tasklist')) {
-    app.get<{ Querystring: { user_id?: string } }>(
+    app.get<{ Querystring: ObjectOf<typeof listQuery> }>(
       url,
       {
         ...signedIn,
-        schema: { querystring: programQueryWith({ user_id: queryId }) },
+        schema: { querystring: listQuery },
       },
       async (request) => {
         const user = currentUser(request);
@@ -99,21 +109,7 @@ export const taskRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     {
       ...signedIn,
       bodyLimit: PHOTO_BODY_LIMIT,
-      schema: {
-        querystring: programQuery,
-        body: {
-          type: 'object',
-          required: ['answer', 'question_id', 'task_id', 'quiz_type', 'is_subtask'],
-          properties: {
-            answer: { type: 'string', minLength: 1, description: 'must be the chosen option or the photo' },
-            question_id: digits,
-            task_id: digits,
-            quiz_type: digits,
-            is_subtask: { type: 'boolean', description: 'must be true or false' },
-            program_id: programIdField,
-          },
-        },
-      },
+      schema: { querystring: programQuery, body: taskBody },
     },
     async (request) => {
       const user = currentUser(request);
@@ -132,26 +128,19 @@ export const taskRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   );
 
   // What the back end holds of one of the user's own tasks: the submission, the answers and the wheel's prize.
-  app.get<{ Querystring: { task_id: string } }>(
-    '/task/mysubmission',
-    {
-      ...signedIn,
-      schema: { querystring: { type: 'object', required: ['task_id'], properties: { task_id: queryId, program_id: programQueryField } } },
-    },
-    async (request) => {
-      const user = currentUser(request);
-      const task = ownTask(store, user, optionalId(request.query.task_id, 'task_id') ?? 0);
-      const submission = store.submission(user.user_id, task.task_id);
-      const answers = [...store.answers(user.user_id, task.task_id).values()];
-      const spin = store.spin(user.user_id, task.task_id);
-      return ok({
-        task_id: task.task_id,
-        task_status: submission?.status ?? 'Open',
-        points: submission?.points ?? 0,
-        photo: submission?.photo ?? null,
-        answers: answers.map((a) => ({ question_id: a.question_id, answer: a.option_key, is_right: a.is_right })),
-        wof: spin ?? null,
-      });
-    },
-  );
+  app.get<{ Querystring: ObjectOf<typeof submissionQuery> }>('/task/mysubmission', { ...signedIn, schema: { querystring: submissionQuery } }, async (request) => {
+    const user = currentUser(request);
+    const task = ownTask(store, user, optionalId(request.query.task_id, 'task_id') ?? 0);
+    const submission = store.submission(user.user_id, task.task_id);
+    const answers = [...store.answers(user.user_id, task.task_id).values()];
+    const spin = store.spin(user.user_id, task.task_id);
+    return ok({
+      task_id: task.task_id,
+      task_status: submission?.status ?? 'Open',
+      points: submission?.points ?? 0,
+      photo: submission?.photo ?? null,
+      answers: answers.map((a) => ({ question_id: a.question_id, answer: a.option_key, is_right: a.is_right })),
+      wof: spin ?? null,
+    });
+  });
 };

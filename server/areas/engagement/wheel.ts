@@ -3,7 +3,7 @@ import { currentUser } from '../../auth.ts';
 import { drawWeighted } from '../../draw.ts';
 import { credit } from '../../ledger.ts';
 import { HttpError, ok } from '../../reply.ts';
-import { programQueryWith } from '../../schemas.ts';
+import { programQueryWith, type ObjectOf } from '../../schemas.ts';
 import type { UserRow } from '../../users.ts';
 import { both, hasWheel, optionalId, ownTask, queryId, taskStore, type TaskRow } from './records.ts';
 
@@ -12,10 +12,8 @@ export const NO_SPIN = 'Finish the quiz to play the wheel of fortune';
 export const SPUN_ALREADY = 'You have already played the wheel of fortune for this quiz';
 export const NO_WHEEL = 'No wheel of fortune is running for this campaign';
 
-interface WheelQuery {
-  campaign_id?: string;
-  task_id?: string;
-}
+const wheelQuery = programQueryWith({ campaign_id: queryId, task_id: queryId });
+type WheelQuery = ObjectOf<typeof wheelQuery>;
 
 // The wheel of fortune of a campaign: its segments, and one spin per finished quiz.
 export const wheelRoutes: AreaRoutes = async (app, { ctx, auth }) => {
@@ -42,12 +40,8 @@ export const wheelRoutes: AreaRoutes = async (app, { ctx, auth }) => {
     return { campaignId: withWheel[withWheel.length - 1].campaign_id, task: null };
   }
 
-  const wheelQuery = {
-    querystring: programQueryWith({ campaign_id: queryId, task_id: queryId }),
-  };
-
   for (const url of both('/task/currentwof')) {
-    app.get<{ Querystring: WheelQuery }>(url, { ...signedIn, schema: wheelQuery }, async (request) => {
+    app.get<{ Querystring: WheelQuery }>(url, { ...signedIn, schema: { querystring: wheelQuery } }, async (request) => {
       const user = currentUser(request);
       const { campaignId } = wheelCampaign(user, request.query);
       const segments = store.segments(campaignId);
@@ -60,7 +54,7 @@ export const wheelRoutes: AreaRoutes = async (app, { ctx, auth }) => {
   }
 
   for (const url of both('/task/wof')) {
-    app.get<{ Querystring: WheelQuery }>(url, { ...signedIn, schema: wheelQuery }, async (request) => {
+    app.get<{ Querystring: WheelQuery }>(url, { ...signedIn, schema: { querystring: wheelQuery } }, async (request) => {
       const user = currentUser(request);
       const { campaignId, task: named } = wheelCampaign(user, request.query);
       return db
