@@ -1,11 +1,5 @@
 import { Component } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
-import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
-import { ApiConfig } from '../../../services/api-config';
-import { ApiService } from '../../../services/api.service';
-import { HUB } from '../qr-sales-demo.page';
-import { shortDate } from '../qr-dates';
+import { QrListPage } from '../qr-list-page';
 
 export interface EarningRow {
   user_name?: string;
@@ -20,44 +14,19 @@ export function wholePoints(points: unknown): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
+/** The point credits made so far, with their total. */
 @Component({
   selector: 'app-points-earned',
   standalone: false,
   templateUrl: './points-earned.page.html',
   styleUrls: ['./points-earned.page.scss'],
 })
-export class PointsEarnedPage {
-  rows: EarningRow[] = [];
-  /** Null until a reply has arrived. */
-  total: number | null = null;
-  readonly shortDate = shortDate;
-
-  private readonly entered = new Subject<void>();
-
-  constructor(
-    private router: Router,
-    private apiService: ApiService,
-    private apiConfig: ApiConfig,
-  ) {
-    // Each visit loads afresh; only the reply to the latest visit is shown.
-    this.entered
-      .pipe(
-        switchMap(() => this.apiService.get<EarningRow[]>(this.apiConfig.getQrEarnings).pipe(catchError(() => EMPTY))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((reply) => {
-        this.rows = Array.isArray(reply?.data) ? reply.data : [];
-        this.total = this.rows.reduce((sum, row) => sum + wholePoints(row.points), 0);
-      });
+export class PointsEarnedPage extends QrListPage<EarningRow> {
+  protected load() {
+    return this.apiService.get<EarningRow[]>(this.apiConfig.getQrEarnings);
   }
 
-  ionViewWillEnter(): void {
-    this.rows = [];
-    this.total = null;
-    this.entered.next();
-  }
-
-  back(): void {
-    void this.router.navigateByUrl(HUB).catch(() => false);
+  protected summarise(rows: EarningRow[]): number {
+    return rows.reduce((sum, row) => sum + wholePoints(row.points), 0);
   }
 }

@@ -1,11 +1,5 @@
 import { Component } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
-import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
-import { ApiConfig } from '../../../services/api-config';
-import { ApiService } from '../../../services/api.service';
-import { HUB } from '../qr-sales-demo.page';
-import { shortDate } from '../qr-dates';
+import { QrListPage } from '../qr-list-page';
 
 export interface ScanTicketRow {
   ticket?: string;
@@ -13,44 +7,19 @@ export interface ScanTicketRow {
   created_at?: string;
 }
 
+/** The scan tickets raised so far, with their number. */
 @Component({
   selector: 'app-tickets-raised',
   standalone: false,
   templateUrl: './tickets-raised.page.html',
   styleUrls: ['./tickets-raised.page.scss'],
 })
-export class TicketsRaisedPage {
-  rows: ScanTicketRow[] = [];
-  /** Null until a reply has arrived. */
-  count: number | null = null;
-  readonly shortDate = shortDate;
-
-  private readonly entered = new Subject<void>();
-
-  constructor(
-    private router: Router,
-    private apiService: ApiService,
-    private apiConfig: ApiConfig,
-  ) {
-    // Each visit loads afresh; only the reply to the latest visit is shown.
-    this.entered
-      .pipe(
-        switchMap(() => this.apiService.get<ScanTicketRow[]>(this.apiConfig.getTickets).pipe(catchError(() => EMPTY))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((reply) => {
-        this.rows = Array.isArray(reply?.data) ? reply.data : [];
-        this.count = this.rows.length;
-      });
+export class TicketsRaisedPage extends QrListPage<ScanTicketRow> {
+  protected load() {
+    return this.apiService.get<ScanTicketRow[]>(this.apiConfig.getTickets);
   }
 
-  ionViewWillEnter(): void {
-    this.rows = [];
-    this.count = null;
-    this.entered.next();
-  }
-
-  back(): void {
-    void this.router.navigateByUrl(HUB).catch(() => false);
+  protected summarise(rows: ScanTicketRow[]): number {
+    return rows.length;
   }
 }
