@@ -16,6 +16,25 @@ import { QrPayload, SCAN_HANDOVER_KEY, payloadFields, readHandedOverPayload } fr
 export const TICKET_REASONS = ['Being Scanned for the first time', 'Need to revert the status', 'Scanned wrong code', 'Damaged Product', 'Other'] as const;
 export const PHOTO_REQUIRED = 'Please upload serial number image';
 export const TICKET_RAISED = 'Your Ticket has been raised Successfully';
+/** Each field's messages in the order they show, by the check that fails. */
+export const FIELD_MESSAGES: Readonly<Record<string, ReadonlyArray<{ error: string; text: string }>>> = {
+  name: [
+    { error: 'required', text: 'Name is required' },
+    { error: 'pattern', text: 'No Special characters' },
+  ],
+  mobile: [
+    { error: 'required', text: 'Number is required' },
+    { error: 'minlength', text: 'Number must be 10 digits' },
+    { error: 'pattern', text: 'No special Characters' },
+  ],
+  email: [{ error: 'required', text: 'Email is required' }],
+  otp: [
+    { error: 'minlength', text: 'OTP must be 6 digits' },
+    { error: 'pattern', text: 'No special characters' },
+  ],
+  ticket: [{ error: 'required', text: 'Select type' }],
+  reason: [{ error: 'required', text: 'Enter Shrot Description' }],
+};
 const NAME_PATTERN = '^[A-Za-z0-9ñÑáéíóúÁÉÍÓÚ ]+$';
 const DIGITS = '^[0-9]+$';
 
@@ -44,6 +63,7 @@ export class PointCreditPage implements OnDestroy {
   creditForm: FormGroup | null = null;
   ticketForm: FormGroup | null = null;
   readonly reasons = TICKET_REASONS;
+  readonly messages = FIELD_MESSAGES;
   readonly selectOptions = { header: 'Select Reason' };
 
   private waitingPhoto?: Subscription;
