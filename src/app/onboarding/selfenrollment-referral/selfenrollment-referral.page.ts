@@ -23,7 +23,6 @@ export interface Supervisor {
   selector: 'app-selfenrollment-referral',
   standalone: false,
   templateUrl: './selfenrollment-referral.page.html',
-  styleUrls: ['./selfenrollment-referral.page.scss'],
 })
 export class SelfenrollmentReferralPage {
   form!: FormGroup;
@@ -46,10 +45,6 @@ export class SelfenrollmentReferralPage {
 
   loginForm(): void {
     this.form = this.fb.nonNullable.group({ mobile_no: ['', mobileNumberChecks()] });
-  }
-
-  get mobileNo() {
-    return this.form.controls['mobile_no'];
   }
 
   onSubmitLogin(): void {

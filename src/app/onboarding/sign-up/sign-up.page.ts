@@ -14,7 +14,6 @@ import { mobileNumberChecks, startSignIn } from '../shared/mobile-number-checks'
   selector: 'app-sign-up',
   standalone: false,
   templateUrl: './sign-up.page.html',
-  styleUrls: ['./sign-up.page.scss'],
 })
 export class SignUpPage {
   form!: FormGroup;
@@ -39,10 +38,6 @@ export class SignUpPage {
   loginForm(): void {
     this.form = this.fb.nonNullable.group({ mobile_no: ['', mobileNumberChecks()] });
     this.programId = readLoginDetails()?.program_id ?? '';
-  }
-
-  get mobileNo() {
-    return this.form.controls['mobile_no'];
   }
 
   ionViewWillEnter(): void {
