@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { BrowserService } from '../native/browser.service';
+import { OrientationService } from '../native/orientation.service';
 import { AlertService } from '../services/alert.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { AuthenticationService } from '../services/authentication.service';
@@ -165,6 +166,17 @@ export function fakeNav(): { moves: Move[]; provider: Provider } {
 export function fakeBrowser(): { opened: string[]; provider: Provider } {
   const opened: string[] = [];
   return { opened, provider: { provide: BrowserService, useValue: { open: async (url: string) => void opened.push(url) } } };
+}
+
+/** Orientation calls in the order the page made them. */
+export function fakeOrientation(): { calls: string[]; provider: Provider } {
+  const calls: string[] = [];
+  const service = {
+    lockLandscape: async () => void calls.push('landscape'),
+    lockPortrait: async () => void calls.push('portrait'),
+    unlock: async () => void calls.push('unlock'),
+  };
+  return { calls, provider: { provide: OrientationService, useValue: service } };
 }
 
 /**

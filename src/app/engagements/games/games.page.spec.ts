@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { pageHarness, signInAs, texts, verifyAndReset } from '../../testing/page-harness';
-import { fakeOrientation } from '../reward-games/testing/reward-fakes';
+import { fakeOrientation } from '../../testing/fakes';
 
 const GAME_UNAVAILABLE = 'This game is not available.';
 import { GamesPageModule } from './games.module';

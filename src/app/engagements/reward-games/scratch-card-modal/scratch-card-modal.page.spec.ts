@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { RAVI, pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
 import { RewardCard } from '../reward-records';
 import { ScratchCardComponent } from '../scratch-card/scratch-card.component';
-import { installRasterCanvas } from '../testing/raster-context';
+import { installRasterCanvas } from '../../../testing/canvas-fakes';
 import { ScratchCardModalViewModule } from './scratch-card-modal-view.module';
 import { ScratchCardModalPage } from './scratch-card-modal.page';
 

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { installRasterCanvas } from '../testing/raster-context';
+import { installRasterCanvas } from '../../../testing/canvas-fakes';
 import { CELEBRATION_MS, ScratchCardComponent } from './scratch-card.component';
 import { ScratchCardModule } from './scratch-card.module';
 import { erasedShare } from './scratch-share';

@@ -6,7 +6,7 @@ import { manualClock } from '../../../testing/wheel-fakes';
 import { RESULT_MS, SECTORS_MS, SPIN_MS } from '../spin-wheel/spin-wheel.component';
 import { SuccessPagePage } from '../success-page/success-page.page';
 import { SuccessPageViewModule } from '../success-page/success-page-view.module';
-import { installRecordingCanvas } from '../testing/reward-fakes';
+import { installRecordingCanvas } from '../../../testing/canvas-fakes';
 import { SpinTheWheelPageModule } from './spin-the-wheel.module';
 import { SHEET_DELAY_MS, SpinTheWheelPage } from './spin-the-wheel.page';
 

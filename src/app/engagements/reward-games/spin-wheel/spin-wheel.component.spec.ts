@@ -8,7 +8,7 @@ import { RAVI, signInAs } from '../../../testing/page-harness';
 import { WHEEL_CLOCK } from '../../shared/wheel/frame-loop';
 import { manualClock } from '../../../testing/wheel-fakes';
 import { SpinResult, SpinWheelDetails } from '../reward-records';
-import { installRecordingCanvas } from '../testing/reward-fakes';
+import { installRecordingCanvas } from '../../../testing/canvas-fakes';
 import { RESULT_MS, SECTORS_MS, SPIN_MS, SpinWheelComponent } from './spin-wheel.component';
 import { SpinWheelModule } from './spin-wheel.module';
 

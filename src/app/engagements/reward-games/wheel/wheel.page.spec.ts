@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
 import { SECTORS_MS } from '../spin-wheel/spin-wheel.component';
-import { installRecordingCanvas } from '../testing/reward-fakes';
+import { installRecordingCanvas } from '../../../testing/canvas-fakes';
 import { WheelPageModule } from './wheel.module';
 import { WheelPage } from './wheel.page';
 

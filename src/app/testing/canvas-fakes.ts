@@ -1,3 +1,6 @@
+import { WheelPainter } from '../engagements/shared/wheel/fortune-wheel';
+import { recordingPainter } from './wheel-fakes';
+
 /**
  * A 2D context over a real alpha buffer, for the scratch card: pictures paint their box opaque,
  * strokes in "destination-out" erase every pixel within half the line width of their path
@@ -90,18 +93,39 @@ export class RasterContext {
   }
 }
 
+/** Every canvas draws into the context `make` gives it (null: none); returns a function that puts the browser's own back. */
+export function replaceCanvasContext(make: (canvas: HTMLCanvasElement) => unknown): () => void {
+  const original = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    return make(this);
+  } as unknown as typeof original;
+  return () => (HTMLCanvasElement.prototype.getContext = original);
+}
+
 /**
  * Gives every canvas a raster context (or none, with `available` false). Returns the contexts
  * handed out, newest last, and a function that puts the browser's own back.
  */
 export function installRasterCanvas(available = true): { contexts: RasterContext[]; restore: () => void } {
   const contexts: RasterContext[] = [];
-  const original = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+  const restore = replaceCanvasContext((canvas) => {
     if (!available) return null;
-    const context = new RasterContext(this);
+    const context = new RasterContext(canvas);
     contexts.push(context);
-    return context as unknown as CanvasRenderingContext2D;
-  } as unknown as typeof original;
-  return { contexts, restore: () => (HTMLCanvasElement.prototype.getContext = original) };
+    return context;
+  });
+  return { contexts, restore };
+}
+
+/** Every canvas draws into a recording painter (a wheel's); returns what was drawn, and a function that puts the browser's own back. */
+export function installRecordingCanvas() {
+  const painters: Array<ReturnType<typeof recordingPainter>> = [];
+  const restore = replaceCanvasContext((canvas) => {
+    const recorded = recordingPainter();
+    (recorded.painter as { canvas: unknown }).canvas = { width: canvas.width, height: canvas.height };
+    painters.push(recorded);
+    return recorded.painter;
+  });
+  const last = () => painters[painters.length - 1] as { painter: WheelPainter; fills: unknown[]; texts: string[] } | undefined;
+  return { painters, last, restore };
 }
