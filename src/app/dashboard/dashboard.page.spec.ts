@@ -108,6 +108,24 @@ describe('home dashboard', () => {
     expect(text(el, '.tile-name')).toEqual(['Scan & Earn', 'Catalogue', 'Rewards History']);
   });
 
+  it('starts the banner slider with its options once the slider code has come in, and not on a page already left', async () => {
+    const fixture = render();
+    flushAll();
+    fixture.detectChanges();
+    const slider = fixture.nativeElement.querySelector('swiper-container') as HTMLElement & { swiper?: { params: { speed: number; autoplay: unknown } } };
+    await vi.waitFor(() => expect(slider.swiper).toBeDefined());
+    expect(slider.swiper!.params.speed).toBe(1000);
+    expect(slider.swiper!.params.autoplay).toMatchObject({ delay: 3000, disableOnInteraction: false });
+
+    const left = render();
+    flushAll();
+    const leftSlider = left.nativeElement.querySelector('swiper-container') as HTMLElement & { swiper?: unknown };
+    left.destroy();
+    await import('./banner-slider');
+    await new Promise((r) => setTimeout(r));
+    expect(leftSlider.swiper).toBeUndefined();
+  });
+
   it('leaves the tiles out when the profile fails, and survives replies without their fields', () => {
     const fixture = render();
     http.expectOne(config.baseUrlNew + '/user/myprofile?program_id=1').flush({ data: { message: 'x' } }, { status: 500, statusText: 'x' });

@@ -1,16 +1,12 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
-import { register } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
 import { environment } from '../../environments/environment';
 import { BrowserService } from '../native/browser.service';
 import { ApiConfig } from '../services/api-config';
 import { ApiService } from '../services/api.service';
 import { LoginDetails, STORAGE_KEYS, isValue, readLoginDetails } from '../services/user-records';
 import { moduleRoute } from './module-codes';
-
-register();
 
 const PAGINATION_STYLES = `
   .swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; }
@@ -59,9 +55,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   banners: BannerRecord[] = [];
   /** Tile pictures wait for the page's entry, so their decoding does not hold up its first paint. */
   entered = false;
-  // Only the slider parts the banners use, to keep the page's download small.
   readonly sliderOptions = {
-    modules: [Autoplay, Pagination],
     initialSlide: 0,
     slidesPerView: 1,
     speed: 1000,
@@ -71,6 +65,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
     injectStyles: [PAGINATION_STYLES],
   };
   private paramsSub?: Subscription;
+  private destroyed = false;
 
   constructor(
     private route: ActivatedRoute,
@@ -109,11 +104,14 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
     this.paramsSub = this.route.params.subscribe(() => this.load());
   }
 
+  /** Until the slider's code is in, the first banner shows on its own in the slider's place. */
   ngAfterViewInit(): void {
-    const el = this.slider?.nativeElement;
-    if (!el) return;
-    Object.assign(el, this.sliderOptions);
-    el.initialize();
+    void import('./banner-slider').then(({ BANNER_SLIDER_MODULES }) => {
+      const el = this.slider?.nativeElement;
+      if (!el || this.destroyed) return;
+      Object.assign(el, { ...this.sliderOptions, modules: BANNER_SLIDER_MODULES });
+      el.initialize();
+    });
   }
 
   ionViewDidEnter(): void {
@@ -124,6 +122,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.paramsSub?.unsubscribe();
   }
 
