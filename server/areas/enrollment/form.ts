@@ -26,7 +26,8 @@ export const PREFILL_KEYS = ['PHNO', 'ST', 'CT', 'RN', 'GSTIN', 'IDN', 'ADHR', '
 
 type ApprovalFlag = 'name_approved' | 'pan_approved' | 'aadhar_approved' | 'gst_approved';
 
-interface FieldRow {
+/** A field of a role's enrolment form, as enrollment_role_fields keeps it. */
+export interface FieldRow {
   field_short_name: string;
   field_name: string;
   input_type: string;
@@ -36,7 +37,8 @@ interface FieldRow {
   only_when_refused: string | null;
 }
 
-interface FormSettings {
+/** The checks a role's enrolment form asks for (enrollment_role_settings). */
+export interface FormSettings {
   verify_bank: number;
   verify_id: number;
   verify_aadhar: number;

@@ -6,6 +6,7 @@ import { optionalText, programIdField, programQuery, textOf as text, type Object
 import { decodePhoto } from '../../uploads.ts';
 import { usersByMobile, type UserRow } from '../../users.ts';
 import type { AppContext, AreaRoutes } from '../area.ts';
+import type { FieldRow as EnrolmentField, FormSettings } from '../enrollment/form.ts';
 import { TAKEN } from '../enrollment/identity-checks.ts';
 import { ACCOUNT_PATTERN, IFSC_PATTERN, MESSAGES, normalisePan, panProblem } from '../enrollment/number-formats.ts';
 import { identityTaken, payoutTaken } from '../enrollment/one-owner.ts';
@@ -31,17 +32,11 @@ const BANK_FIELDS = [
   { field_short_name: 'IFSC', field_name: 'IFSC Code', input_type: '1', field_type: 'text', required: 1 },
 ];
 
-interface FieldRow {
-  field_short_name: string;
-  field_name: string;
-  input_type: string;
-  field_type: string;
-  required: number;
-  options: string;
-}
+// Another person's form takes every field of the role: which field only a refusal reopens does not matter here.
+type FieldRow = Omit<EnrolmentField, 'only_when_refused'>;
 
 interface OthersForm {
-  settings: { verify_bank: number; verify_id: number; verify_aadhar: number; verify_gst: number };
+  settings: FormSettings;
   fields: FieldRow[];
 }
 
@@ -75,7 +70,7 @@ export function draftMobile(db: Db, enrollerId: number): string | null {
 }
 
 function othersForm(db: Db, programId: number, roleId: number): OthersForm | null {
-  const settings = sql(db).settings.get(programId, roleId) as OthersForm['settings'] | undefined;
+  const settings = sql(db).settings.get(programId, roleId) as FormSettings | undefined;
   if (!settings) return null;
   const fields = sql(db).fields.all(programId, roleId) as FieldRow[];
   // The new person's bank account is proved before the submit, so the form asks for it.
