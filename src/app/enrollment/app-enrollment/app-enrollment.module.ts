@@ -5,7 +5,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedWidgetsModule } from '../../shared/shared-widgets.module';
-import { OutletFormsModule } from '../shared/outlet-forms.module';
+import { FormFieldsModule } from '../shared/form-fields.module';
 import { AppEnrollmentPage } from './app-enrollment.page';
 
 @NgModule({
@@ -16,7 +16,7 @@ import { AppEnrollmentPage } from './app-enrollment.page';
     IonicModule,
     TranslatePipe,
     SharedWidgetsModule,
-    OutletFormsModule,
+    FormFieldsModule,
     RouterModule.forChild([{ path: '', component: AppEnrollmentPage }]),
   ],
   declarations: [AppEnrollmentPage],

@@ -4,10 +4,11 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FormFieldsModule } from '../shared/form-fields.module';
 import { InfluncerEnrollmentPage } from './influncer-enrollment.page';
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, TranslatePipe, RouterModule.forChild([{ path: '', component: InfluncerEnrollmentPage }])],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, TranslatePipe, FormFieldsModule, RouterModule.forChild([{ path: '', component: InfluncerEnrollmentPage }])],
   declarations: [InfluncerEnrollmentPage],
 })
 export class InfluncerEnrollmentPageModule {}

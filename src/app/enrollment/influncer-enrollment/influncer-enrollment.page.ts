@@ -46,17 +46,6 @@ export class InfluncerEnrollmentPage {
     this.buildForms();
   }
 
-  shows(form: 'name' | 'otp', control: string, error: string): boolean {
-    const group = form === 'name' ? this.nameForm : this.otpForm;
-    const submitted = form === 'name' ? this.nameSubmitted : this.otpSubmitted;
-    return submitted && group.controls[control].hasError(error);
-  }
-
-  invalid(form: 'name' | 'otp', control: string): boolean {
-    const group = form === 'name' ? this.nameForm : this.otpForm;
-    return (form === 'name' ? this.nameSubmitted : this.otpSubmitted) && group.controls[control].invalid;
-  }
-
   onEnrollOutlet(): void {
     this.nameSubmitted = true;
     if (this.nameForm.invalid || this.sending) return;

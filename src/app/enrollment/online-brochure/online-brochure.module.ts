@@ -4,11 +4,11 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OutletFormsModule } from '../shared/outlet-forms.module';
+import { FormFieldsModule } from '../shared/form-fields.module';
 import { OnlineBrochurePage } from './online-brochure.page';
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, TranslatePipe, OutletFormsModule, RouterModule.forChild([{ path: '', component: OnlineBrochurePage }])],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, TranslatePipe, FormFieldsModule, RouterModule.forChild([{ path: '', component: OnlineBrochurePage }])],
   declarations: [OnlineBrochurePage],
 })
 export class OnlineBrochurePageModule {}

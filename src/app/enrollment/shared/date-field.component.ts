@@ -1,18 +1,19 @@
-import { Component, Input, forwardRef } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { Component, Input } from '@angular/core';
+import { FormField, IN_SURROUNDING_FORM } from './form-field';
 import { shownDate } from './outlet-records';
 
 let fields = 0;
 
 /**
- * A date of a form, picked on a calendar in a small dialog: the enrolment date ("DD MM YYYY") or a day
- * and month ("DD MM"). The value is what the calendar gives (a date-time text), or the stored text until
- * something is picked.
+ * A date of an enrolment form under its label, picked on a calendar in a small dialog: the enrolment date
+ * ("DD MM YYYY") or a day and month ("DD MM"). The control holds what the calendar gives (a date-time
+ * text), or the stored text until something is picked.
  */
 @Component({
   selector: 'app-date-field',
   standalone: false,
   template: `
+    <label class="field-label">{{ label }}</label>
     <button type="button" class="date-button" [id]="id" [class.placeholder]="!shown" [class.is-invalid]="invalid" [disabled]="disabled" [attr.aria-label]="label">
       <span>{{ shown || placeholder }}</span>
       <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
@@ -24,60 +25,30 @@ let fields = 0;
         </ng-template>
       </ion-modal>
     }
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .date-button {
-      display: flex;
-      width: 100%;
-      align-items: center;
-      justify-content: space-between;
-      min-height: 44px;
-      padding: 0 12px;
-      border: 1px solid var(--ion-color-light-shade);
-      border-radius: 10px;
-      background: var(--ion-color-light);
-      color: var(--ion-color-dark);
-      font-size: 15px;
-    }
-    .date-button.placeholder span {
-      color: var(--ion-color-medium);
-    }
-    .date-button.is-invalid {
-      border-color: var(--ion-color-danger);
-    }
-    .date-button[disabled] {
-      opacity: 0.6;
-    }
-    .date-button ion-icon {
-      font-size: 18px;
-      color: var(--ion-color-primary);
-    }
-    .date-field-modal {
-      --width: fit-content;
-      --min-width: 300px;
-      --height: fit-content;
-      --border-radius: 12px;
+    @for (text of failing; track $index) {
+      <p class="error" role="alert">{{ text | translate }}</p>
     }
   `,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateFieldComponent), multi: true }],
+  styleUrl: './date-field.component.scss',
+  viewProviders: IN_SURROUNDING_FORM,
 })
-export class DateFieldComponent implements ControlValueAccessor {
-  @Input() label = '';
+export class DateFieldComponent extends FormField {
   @Input() placeholder = '';
   /** Shows the day and the month only. */
   @Input() dayAndMonth = false;
-  @Input() invalid = false;
   /** Latest day that can be picked (ISO "YYYY-MM-DD"). */
   @Input() max = '';
 
   readonly id = `date-field-${++fields}`;
-  value: string = '';
-  disabled = false;
-  private onChange: (v: unknown) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
+
+  get value(): string {
+    const value = this.control?.value;
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  get disabled(): boolean {
+    return !!this.control?.disabled;
+  }
 
   get shown(): string {
     return shownDate(this.value, this.dayAndMonth);
@@ -90,25 +61,10 @@ export class DateFieldComponent implements ControlValueAccessor {
 
   picked(event: { detail?: { value?: unknown } }): void {
     const value = event?.detail?.value;
-    if (typeof value !== 'string' || value === '') return;
-    this.value = value;
-    this.onChange(value);
-    this.onTouched();
-  }
-
-  writeValue(value: unknown): void {
-    this.value = value === null || value === undefined ? '' : String(value);
-  }
-
-  registerOnChange(fn: (v: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled = disabled;
+    const control = this.control;
+    if (typeof value !== 'string' || value === '' || !control) return;
+    control.markAsDirty();
+    control.setValue(value);
+    control.markAsTouched();
   }
 }
