@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output, TemplateRef } from '@angular/core';
 import { isValue } from '../../services/user-records';
-import { RoleField, isRequiredField } from '../shared/role-fields';
+import { RoleField, fieldInputType, isRequiredField } from '../shared/role-fields';
 
 /** How a form shows the role's fields; the self-enrolment and the enrolment of others differ only here. */
 export interface RoleFieldOptions {
@@ -56,10 +56,7 @@ export class RoleFieldsComponent {
     return isRequiredField(field);
   }
 
-  /** The input type the back end names, handed to the input as it is. */
-  inputType(field: RoleField): any {
-    return field.field_type || 'text';
-  }
+  readonly inputType = fieldInputType;
 
   optionValue(field: RoleField, option: NonNullable<RoleField['data']>[number]): unknown {
     return field.field_short_name === 'ST' ? option[this.options.stateValue] : option.id;

@@ -16,8 +16,9 @@ import { AadharDetailsModalPage } from '../kyc-sheets/aadhar-details-modal.page'
 import { GstDetailsPage } from '../kyc-sheets/gst-details.page';
 import { PanVerificationPage } from '../kyc-sheets/pan-verification.page';
 import { RegistrationOtpModalPage } from '../kyc-sheets/registration-otp-modal.page';
-import { PREFILL_KEYS, RoleField, RoleFieldSet, RoleFieldValues } from '../shared/role-fields';
+import { PREFILL_KEYS, RoleField, RoleFieldSet, RoleFieldValues, fieldInputType } from '../shared/role-fields';
 import { PhotoTaps } from './photo-taps';
+import { roleFieldsOf, sheetResult } from './role-form';
 
 export const MISSING_OTP_RECORD = 'Your sign-in details were not found. Please sign in again to finish your enrolment.';
 export const ENTER_GSTIN = 'Please enter GSTIN.';
@@ -130,9 +131,9 @@ export class SelfEnrollmentPage implements OnDestroy {
 
   /** Shows the role's fields; a rejected or not enrolled user's stored values are asked for next. */
   private afterFields(data: RoleFieldSet | undefined): Observable<ApiReply<RoleFieldValues[]>> {
-    const set = data && typeof data === 'object' ? data : {};
+    const { set, fields } = roleFieldsOf(data);
     this.roleFieldSet = set;
-    this.roleFields = Array.isArray(set.fields) ? set.fields.filter((f) => f && typeof f === 'object') : [];
+    this.roleFields = fields;
     this.resetValues();
     if (this.status !== 'Rejected' && this.status !== 'Not Enrolled') return EMPTY;
     for (const field of this.roleFields) field.is_disabled = 1;
@@ -197,10 +198,7 @@ export class SelfEnrollmentPage implements OnDestroy {
     return isValue(this.roleFieldSet?.[flag], 1);
   }
 
-  /** The input type the back end names, handed to the input as it is. */
-  inputType(field: RoleField): any {
-    return field.field_type || 'text';
-  }
+  readonly inputType = fieldInputType;
 
   masked(key: string): string {
     return maskNumber(this.formData[key]);
@@ -221,10 +219,7 @@ export class SelfEnrollmentPage implements OnDestroy {
   // ---- identity checks ----
 
   private async openSheet(component: any, componentProps: Record<string, unknown>, cssClass: string): Promise<SheetResult> {
-    const modal = await this.modalController.create({ component, componentProps, cssClass });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    return data as SheetResult;
+    return (await sheetResult(this.modalController, component, componentProps, cssClass)) as SheetResult;
   }
 
   /** A sheet closed by one of its buttons without a `type` counts as cancelled; the back action changes nothing. */

@@ -21,6 +21,11 @@ export function isRequiredField(field: RoleField): boolean {
   return Boolean(field.required) && !isValue(field.required, 0);
 }
 
+/** The input type the back end names, handed to the input as it is. */
+export function fieldInputType(field: RoleField): any {
+  return field.field_type || 'text';
+}
+
 /** The `data` of the role-fields reply. */
 export interface RoleFieldSet {
   fields?: RoleField[];

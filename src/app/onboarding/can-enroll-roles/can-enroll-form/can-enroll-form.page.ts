@@ -10,8 +10,9 @@ import { RequestOverlayService } from '../../../services/request-overlay.service
 import { ToastService } from '../../../services/toast.service';
 import { FlagValue, isValue } from '../../../services/user-records';
 import { PennyTestModelPage } from '../../shared/payout/penny-test-model.page';
-import { RoleField, RoleFieldSet } from '../../shared/role-fields';
+import { RoleField, RoleFieldSet, isRequiredField } from '../../shared/role-fields';
 import { PhotoTaps } from '../../self-enrollment/photo-taps';
+import { roleFieldsOf, sheetResult } from '../../self-enrollment/role-form';
 import { RoleFieldOptions } from '../../self-enrollment/role-fields.component';
 import { PanDetails, ValidationStatusPage } from '../validation-status/validation-status.page';
 
@@ -85,8 +86,8 @@ export class CanEnrollFormPage implements OnDestroy {
 
   /** The descriptor's keys start empty on every entry, then `otp`; the check flags stay. */
   private showFields(data: RoleFieldSet | undefined): void {
-    const set = data && typeof data === 'object' ? data : {};
-    this.roleFields = Array.isArray(set.fields) ? set.fields.filter((f) => f && typeof f === 'object') : [];
+    const { set, fields } = roleFieldsOf(data);
+    this.roleFields = fields;
     this.verify_bank = set.verify_bank;
     this.verify_id = set.verify_id;
     const values: Record<string, any> = {};
@@ -176,7 +177,7 @@ export class CanEnrollFormPage implements OnDestroy {
   }
 
   private create(): void {
-    if (this.roleFields.some((f) => this.isRequired(f) && isMissing(this.formData[f.field_short_name]))) {
+    if (this.roleFields.some((f) => isRequiredField(f) && isMissing(this.formData[f.field_short_name]))) {
       void this.toast.presentToast(FILL_MANDATORY);
       return;
     }
@@ -192,14 +193,7 @@ export class CanEnrollFormPage implements OnDestroy {
     });
   }
 
-  private isRequired(field: RoleField): boolean {
-    return Boolean(field.required) && !isValue(field.required, 0);
-  }
-
-  private async openSheet(component: any, componentProps: Record<string, unknown>): Promise<unknown> {
-    const modal = await this.modalController.create({ component, componentProps, cssClass: 'my-custom-class' });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    return data;
+  private openSheet(component: any, componentProps: Record<string, unknown>): Promise<unknown> {
+    return sheetResult(this.modalController, component, componentProps, 'my-custom-class');
   }
 }
