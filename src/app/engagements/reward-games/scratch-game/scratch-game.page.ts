@@ -12,8 +12,8 @@ export const EXIT_QUESTION = 'Are you sure do you want to exit?';
 @Component({
   selector: 'app-my-winnings',
   standalone: false,
-  templateUrl: './scratch-game.page.html',
-  // Both game pages frame an outside game the same way.
+  // Both game pages frame an outside game the same way: one frame, one "not available" note, one close button.
+  templateUrl: '../../games/games.page.html',
   styleUrls: ['../../games/games.page.scss'],
 })
 export class ScratchGamePage implements OnInit {
