@@ -44,7 +44,7 @@ test('the demo retailer follows his targets by cycle and quarter, reads the poin
   const cycleSection = view.locator('.cycle-section');
   await expect(cycleSection.locator('.month-badge')).toHaveText(first.month_year);
   await expect.poll(() => tableOf(cycleSection)).toEqual(first.category_sku_target.map(cells));
-  await expect(view.locator('ion-select.cycle-select')).toContainText('Select JC');
+  await expect(view.locator('.cycle-select ion-select')).toContainText('Select JC');
 
   const running = await api.data('/v1/loyalty/outlet-target-achieved-quater?program_id=1&outlet_user_id=&quarter_id=');
   const quarterSection = view.locator('.quarter-section');
@@ -52,11 +52,11 @@ test('the demo retailer follows his targets by cycle and quarter, reads the poin
   await expect.poll(() => tableOf(quarterSection)).toEqual(running.category_sku_target.map(cells));
 
   // Another cycle and another quarter.
-  await pick(page, view.locator('ion-select.cycle-select'), cycles[1].quarter_name);
+  await pick(page, view.locator('.cycle-select ion-select'), cycles[1].quarter_name);
   const second = await cycleFigures(api, cycles[1].id);
   await expect(cycleSection.locator('.month-badge')).toHaveText(second.month_year);
   await expect.poll(() => tableOf(cycleSection)).toEqual(second.category_sku_target.map(cells));
-  await pick(page, view.locator('ion-select.quarter-select'), quarters[0].quarter_name);
+  await pick(page, view.locator('.quarter-select ion-select'), quarters[0].quarter_name);
   const q1 = await api.data(`/v1/loyalty/outlet-target-achieved-quater?program_id=1&outlet_user_id=&quarter_id=${quarters[0].id}`);
   await expect(quarterSection.locator('.month-badge')).toHaveText(q1.month_year);
   await expect.poll(() => tableOf(quarterSection)).toEqual(q1.category_sku_target.map(cells));

@@ -223,7 +223,7 @@ describe('sales tracker', () => {
     h.http.expectOne(cyclesUrl()).flush({ data: [] });
     h.http.expectOne(trackerUrl()).flush({ data: DATA });
     fixture.detectChanges();
-    const select = () => el(fixture).querySelector('ion-select.cycle-select') as HTMLElement & { disabled?: boolean };
+    const select = () => el(fixture).querySelector('.cycle-select ion-select') as HTMLElement & { disabled?: boolean };
     expect(select().disabled).toBe(true);
     fixture.componentInstance.changeMonth('2026');
     h.http.expectOne(cyclesUrl('2026')).flush({ data: CYCLES });

@@ -210,8 +210,8 @@ describe('targets and achievements', () => {
     h.http.expectOne(quarterUrl(1001, 32)).flush({ data: { month_year: '', category_sku_target: [] } });
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    expect((el.querySelector('ion-select.cycle-select') as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
-    expect((el.querySelector('ion-select.quarter-select') as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+    expect((el.querySelector('.cycle-select ion-select') as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+    expect((el.querySelector('.quarter-select ion-select') as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
     // The earlier year's cycle is not shown as if it were this year's.
     expect(el.querySelector('.cycle-section')).toBeNull();
   });
