@@ -1,32 +1,19 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, ModalController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, Subject, catchError, map, switchMap, tap } from 'rxjs';
-import { PhotoTaps } from '../../onboarding/self-enrollment/photo-taps';
-import { ApiConfig } from '../../services/api-config';
-import { ApiService } from '../../services/api.service';
-import { MediaService } from '../../services/media.service';
-import { RequestOverlayService } from '../../services/request-overlay.service';
-import { ToastService } from '../../services/toast.service';
+import { ActivatedRoute } from '@angular/router';
+import { Subject, map, switchMap, tap } from 'rxjs';
 import { isValue, readLoginDetails } from '../../services/user-records';
-import { PreviewImageModalPage } from '../../shared/preview-image-modal/preview-image-modal.page';
-import { APPROVED, BeatRow, ChannelRow, DIGITS_PATTERN, NAME_PATTERN, OutletRecord, OutletRow, dayMonth, photoForBody, sameId } from '../shared/outlet-records';
-import { PhotoSource } from '../shared/photo-slot.component';
-
-/** The two photo slots: 1 the signed enrolment form, 2 the store front with the dealer board. */
-const SLOTS = { 1: 'enrollment_form', 2: 'store_board' } as const;
-type Slot = keyof typeof SLOTS;
-type PhotoKey = (typeof SLOTS)[Slot];
+import { OutletFormPage } from '../shared/outlet-form-page';
+import { APPROVED, BeatRow, ChannelRow, DIGITS_PATTERN, NAME_PATTERN, OutletRecord, OutletRow, dayMonth, listOf, photoForBody, sameId } from '../shared/outlet-records';
 
 /** Controls that an approved enrolment shows read-only. */
 const LOCKED = ['beat', 'outlet_name', 'display_name', 'primary_number', 'date_of_birth', 'channel_id'] as const;
 
 /**
  * A field user enrols an outlet of a beat with its details and two photos (id 0), sends the enrolment of one
- * outlet again, or looks at an approved one, which is read-only.
+ * outlet again, or looks at an approved one, which is read-only. Photo slot 1 is the signed enrolment form,
+ * 2 the store front with the dealer board.
  */
 @Component({
   selector: 'app-app-enrollment',
@@ -34,47 +21,27 @@ const LOCKED = ['beat', 'outlet_name', 'display_name', 'primary_number', 'date_o
   templateUrl: './app-enrollment.page.html',
   styleUrls: ['./app-enrollment.page.scss'],
 })
-export class AppEnrollmentPage {
+export class AppEnrollmentPage extends OutletFormPage<'enrollment_form' | 'store_board'> {
   id = '0';
   readonly hasBeat: boolean;
   readonly hasChannel: boolean;
   private readonly beatCleared: boolean;
   private readonly channelCleared: boolean;
-  beats: BeatRow[] = [];
-  outlets: OutletRow[] = [];
   channels: ChannelRow[] = [];
-  formData: OutletRecord = {};
-  photos: Record<PhotoKey, string | null> = { enrollment_form: null, store_board: null };
-  form!: FormGroup;
   disableInputs = false;
-  submitted = false;
   formReset = false;
-  sending = false;
 
+  private readonly route = inject(ActivatedRoute);
+  private readonly fb = inject(FormBuilder);
   private readonly entries = new Subject<string>();
-  private readonly beatChoices = new Subject<unknown>();
-  private readonly recordLoads = new Subject<string>();
-  private readonly photoTaps: PhotoTaps;
 
-  constructor(
-    private route: ActivatedRoute,
-    private router: Router,
-    private fb: FormBuilder,
-    private apiService: ApiService,
-    private apiConfig: ApiConfig,
-    private toast: ToastService,
-    private translate: TranslateService,
-    private alertController: AlertController,
-    private modalController: ModalController,
-    private requestOverlay: RequestOverlayService,
-    mediaService: MediaService,
-  ) {
+  constructor() {
+    super({ 1: 'enrollment_form', 2: 'store_board' });
     const me = readLoginDetails();
     this.hasBeat = isValue(me?.has_beat, 1);
     this.hasChannel = isValue(me?.has_channel, 1);
     this.beatCleared = isValue(me?.has_beat, 0);
     this.channelCleared = isValue(me?.has_channel, 0);
-    this.photoTaps = new PhotoTaps(mediaService);
     this.form = this.buildForm();
 
     // Each entry asks again; a reply to an earlier entry is never shown.
@@ -84,7 +51,9 @@ export class AppEnrollmentPage {
           this.fetch<{ channels?: ChannelRow[] }>(this.apiConfig.getChannels).pipe(
             tap((data) => (this.channels = listOf(data?.channels))),
             switchMap(() =>
-              isValue(id, 0) ? this.fetch<{ beats?: BeatRow[] }>(this.apiConfig.getBeats).pipe(map((d) => ({ beats: listOf<BeatRow>(d?.beats) }))) : this.record(id),
+              isValue(id, 0)
+                ? this.fetch<{ beats?: BeatRow[] }>(this.apiConfig.getBeats).pipe(map((d) => ({ beats: listOf<BeatRow>(d?.beats) })))
+                : this.record(id).pipe(map((user) => ({ user }))),
             ),
           ),
         ),
@@ -94,27 +63,6 @@ export class AppEnrollmentPage {
         if ('beats' in result) this.beats = result.beats;
         else this.showRecord(result.user);
       });
-
-    this.beatChoices
-      .pipe(
-        switchMap((beat) => this.fetch<{ user_list?: OutletRow[] }>(this.apiConfig.getOutletsOnBeat + encodeURIComponent(String(beat)))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((data) => {
-        this.outlets = listOf(data?.user_list);
-        if (this.outlets.length === 0) void this.toast.presentToast(this.translate.instant('app_enrollment.no_outlets'));
-      });
-
-    this.recordLoads
-      .pipe(
-        switchMap((userId) => this.record(userId)),
-        takeUntilDestroyed(),
-      )
-      .subscribe((result) => this.showRecord(result.user));
-  }
-
-  get isNew(): boolean {
-    return isValue(this.id, 0);
   }
 
   ionViewWillEnter(): void {
@@ -123,28 +71,17 @@ export class AppEnrollmentPage {
     this.formData = {};
     this.beats = [];
     this.outlets = [];
-    this.photos = { enrollment_form: null, store_board: null };
+    this.photos = this.noPhotos();
     this.submitted = false;
     this.sending = false;
     this.setReadOnly(false);
     this.entries.next(this.id);
   }
 
-  ionViewWillLeave(): void {
-    this.photoTaps.stop();
-  }
-
-  /** A control's messages show once Submit has been pressed, and follow every change from then on. */
-  shows(control: string, error?: string): boolean {
-    const c = this.form.controls[control];
-    if (!this.submitted || !c || c.disabled) return false;
-    return error ? c.hasError(error) : c.invalid;
-  }
-
-  beatSelected(beat: unknown): void {
+  /** Only a new enrolment loads the outlets of a beat, and not while the form is being cleared. */
+  override beatSelected(beat: unknown): void {
     if (this.formReset || !this.isNew) return;
-    if (beat === null || beat === undefined || beat === '') return;
-    this.beatChoices.next(beat);
+    super.beatSelected(beat);
   }
 
   outletChanged(row: OutletRow | null | undefined): void {
@@ -154,25 +91,7 @@ export class AppEnrollmentPage {
       void this.toast.presentToast(this.translate.instant('app_enrollment.no_selected'));
       return;
     }
-    this.recordLoads.next(String(userId));
-  }
-
-  async mediaAction(slot: Slot, source: PhotoSource): Promise<void> {
-    const key = SLOTS[slot];
-    await this.photoTaps.take(this.photos, key, source === 'cam' ? 'camera' : 'gallery');
-    this.form.controls[key].setValue(this.photos[key]);
-  }
-
-  removeImg(slot: Slot): void {
-    const key = SLOTS[slot];
-    this.photos[key] = null;
-    this.form.controls[key].setValue('');
-    this.formData[key] = null;
-  }
-
-  async preview(image: string | null): Promise<void> {
-    const modal = await this.modalController.create({ component: PreviewImageModalPage, componentProps: { image } });
-    await modal.present();
+    this.loadRecord(String(userId));
   }
 
   onEnrollOutlet(): void {
@@ -199,22 +118,7 @@ export class AppEnrollmentPage {
       store_board: photoForBody(v.store_board),
       user_type: '',
     };
-    this.sending = true;
-    this.apiService.post(this.apiConfig.enrollOutlet, body).subscribe({
-      next: () => void this.enrolledAlert(v.outlet_name),
-      error: () => (this.sending = false),
-    });
-  }
-
-  private async enrolledAlert(name: unknown): Promise<void> {
-    await this.requestOverlay.settled();
-    const alert = await this.alertController.create({
-      cssClass: 'palvex-alert t2',
-      subHeader: `${this.translate.instant('app_enrollment.enroll_success')} ${name ?? ''}`,
-      backdropDismiss: false,
-      buttons: [{ text: 'Close', handler: () => void this.EnrollFormReset() }],
-    });
-    await alert.present();
+    this.send(this.apiConfig.enrollOutlet, body, v.outlet_name, () => this.EnrollFormReset());
   }
 
   /** Clears the form and leaves: to the enrolment home after a new enrolment, otherwise to the status page. */
@@ -224,13 +128,8 @@ export class AppEnrollmentPage {
     this.formReset = false;
     this.submitted = false;
     this.sending = false;
-    this.photos = { enrollment_form: null, store_board: null };
+    this.photos = this.noPhotos();
     await this.routeAccordingly();
-  }
-
-  private routeAccordingly(): Promise<boolean> {
-    const url = this.isNew ? '/tabs-page/enrollment' : '/tabs-page/enrollment/enrollment-status';
-    return this.router.navigateByUrl(url).catch(() => false);
   }
 
   private buildForm(): FormGroup {
@@ -249,11 +148,7 @@ export class AppEnrollmentPage {
     });
   }
 
-  private record(userId: string): Observable<{ user: OutletRecord | undefined }> {
-    return this.fetch<{ user?: OutletRecord }>(this.apiConfig.getSingleOutlet + encodeURIComponent(userId)).pipe(map((d) => ({ user: d?.user })));
-  }
-
-  private showRecord(record: OutletRecord | undefined): void {
+  protected showRecord(record: OutletRecord | undefined): void {
     if (!record || typeof record !== 'object') return;
     this.formData = { ...record, outlet_name: record.ro_name };
     this.form.patchValue({
@@ -266,19 +161,11 @@ export class AppEnrollmentPage {
     });
     // An approved enrolment is final; another record shown later decides for itself.
     this.setReadOnly(record.user_enrollment_status === APPROVED);
-    this.setPhotos(record);
+    this.showPhotos(record);
     if (!this.isNew) {
       this.outlets = [{ user_id: record.user_id, display_name: record.display_name }];
       if (!this.beats.some((b) => sameId(b.id, record.beats))) this.beats = [...this.beats, { id: record.beats as number | string, beat: record.beat_name ?? '' }];
       this.form.controls['beat'].setValue(record.beats ?? '');
-    }
-  }
-
-  private setPhotos(record: OutletRecord): void {
-    for (const key of Object.values(SLOTS)) {
-      const stored = typeof record[key] === 'string' && record[key] !== '' ? (record[key] as string) : null;
-      this.photos[key] = stored;
-      this.form.controls[key].setValue(stored ?? '');
     }
   }
 
@@ -290,19 +177,4 @@ export class AppEnrollmentPage {
       else c.enable({ emitEvent: false });
     }
   }
-
-  /** A GET whose failure the request layer has already reported: nothing more follows it. */
-  private fetch<T>(url: string): Observable<T | undefined> {
-    return this.apiService.get<T>(url).pipe(
-      map((reply) => reply?.data),
-      catchError(() => EMPTY),
-    );
-  }
-
-  /** The select lists compare ids by value. */
-  compareIds(a: unknown, b: unknown): boolean {
-    return sameId(a, b);
-  }
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);

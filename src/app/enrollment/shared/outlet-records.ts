@@ -113,3 +113,6 @@ export function shownDate(value: unknown, dayAndMonthOnly: boolean): string {
 
 /** Ids come as numbers or texts; both mean the same. */
 export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** A list of a reply, or none when the reply holds no list. */
+export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
