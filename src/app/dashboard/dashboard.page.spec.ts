@@ -108,10 +108,11 @@ describe('home dashboard', () => {
     expect(text(el, '.tile-name')).toEqual(['Scan & Earn', 'Catalogue', 'Rewards History']);
   });
 
-  it('starts the banner slider with its options once the slider code has come in, and not on a page already left', async () => {
+  it('starts the banner slider with its options once the page has entered, and not on a page already left', async () => {
     const fixture = render();
     flushAll();
     fixture.detectChanges();
+    fixture.componentInstance.ionViewDidEnter();
     const slider = fixture.nativeElement.querySelector('swiper-container') as HTMLElement & { swiper?: { params: { speed: number; autoplay: unknown } } };
     await vi.waitFor(() => expect(slider.swiper).toBeDefined());
     expect(slider.swiper!.params.speed).toBe(1000);
@@ -120,9 +121,10 @@ describe('home dashboard', () => {
     const left = render();
     flushAll();
     const leftSlider = left.nativeElement.querySelector('swiper-container') as HTMLElement & { swiper?: unknown };
+    left.componentInstance.ionViewDidEnter();
     left.destroy();
     await import('./banner-slider');
-    await new Promise((r) => setTimeout(r));
+    await new Promise((r) => setTimeout(r, 50));
     expect(leftSlider.swiper).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -45,7 +45,7 @@ interface SwiperElement extends HTMLElement {
   templateUrl: './dashboard.page.html',
   styleUrls: ['./dashboard.page.scss'],
 })
-export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
+export class DashboardPage implements OnInit, OnDestroy {
   @ViewChild('slider') slider?: ElementRef<SwiperElement>;
 
   readonly createdWith: LoginDetails | null = readLoginDetails();
@@ -66,6 +66,7 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
   };
   private paramsSub?: Subscription;
   private destroyed = false;
+  private sliderLoading = false;
 
   constructor(
     private route: ActivatedRoute,
@@ -104,21 +105,25 @@ export class DashboardPage implements OnInit, AfterViewInit, OnDestroy {
     this.paramsSub = this.route.params.subscribe(() => this.load());
   }
 
-  /** Until the slider's code is in, the first banner shows on its own in the slider's place. */
-  ngAfterViewInit(): void {
-    void import('./banner-slider').then(({ BANNER_SLIDER_MODULES }) => {
-      const el = this.slider?.nativeElement;
-      if (!el || this.destroyed) return;
-      Object.assign(el, { ...this.sliderOptions, modules: BANNER_SLIDER_MODULES });
-      el.initialize();
-    });
-  }
-
   ionViewDidEnter(): void {
     this.entered = true;
     const swiper = this.slider?.nativeElement.swiper;
     swiper?.update();
     swiper?.autoplay?.start();
+    if (!this.sliderLoading) {
+      this.sliderLoading = true;
+      // After the frame that shows the page, so that the slider's start-up does not hold up that paint.
+      requestAnimationFrame(() => setTimeout(() => void this.startSlider()));
+    }
+  }
+
+  /** Until the slider's code is in, the first banner shows on its own in the slider's place. */
+  private async startSlider(): Promise<void> {
+    const { BANNER_SLIDER_MODULES } = await import('./banner-slider');
+    const el = this.slider?.nativeElement;
+    if (!el || this.destroyed) return;
+    Object.assign(el, { ...this.sliderOptions, modules: BANNER_SLIDER_MODULES });
+    el.initialize();
   }
 
   ngOnDestroy(): void {
