@@ -113,6 +113,26 @@ export function pageHarness(module: Type<unknown>, options: HarnessOptions = {})
   };
 }
 
+/**
+ * A page of the harness's module, created and first drawn. `enter()` runs its `ionViewWillEnter` as when
+ * the page comes on screen; `answer(url, body)` answers the one open request to `url`; both then redraw.
+ */
+export function renderPage<P>(component: Type<P>) {
+  const fixture = TestBed.createComponent(component);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  const el: HTMLElement = fixture.nativeElement;
+  const enter = () => {
+    (page as { ionViewWillEnter(): void }).ionViewWillEnter();
+    fixture.detectChanges();
+  };
+  const answer = (url: string, body: unknown) => {
+    TestBed.inject(HttpTestingController).expectOne(url).flush(body as object);
+    fixture.detectChanges();
+  };
+  return { fixture, page, el, enter, answer };
+}
+
 /** Lets pending promise steps (replies, sheets, sign-in, navigation) run. */
 export const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));

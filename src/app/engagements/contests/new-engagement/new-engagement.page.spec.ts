@@ -1,5 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { RAVI, failure, pageHarness, reply, texts, verifyAndReset } from '../../../testing/page-harness';
+import { RAVI, failure, pageHarness, renderPage, reply, texts, verifyAndReset } from '../../../testing/page-harness';
 import { NewEngagementPageModule } from './new-engagement.module';
 import { NewEngagementPage } from './new-engagement.page';
 
@@ -35,24 +34,15 @@ describe('contest list', () => {
   const listUrl = () => `${harness.config.getContestList}?program_id=1`;
 
   function render() {
-    const fixture = TestBed.createComponent(NewEngagementPage);
-    const page = fixture.componentInstance;
-    fixture.detectChanges();
-    const el: HTMLElement = fixture.nativeElement;
-    const enter = () => {
-      page.ionViewWillEnter();
-      fixture.detectChanges();
-    };
-    const flush = (body: unknown) => {
-      harness.http.expectOne(listUrl()).flush(body as object);
-      fixture.detectChanges();
-    };
+    const shown = renderPage(NewEngagementPage);
+    const { fixture, page, el } = shown;
+    const flush = (body: unknown) => shown.answer(listUrl(), body);
     const tab = (value: string) => {
       page.selectTab(value);
       fixture.detectChanges();
     };
     const cards = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.cards .card'));
-    return { fixture, page, el, enter, flush, tab, cards, t: (sel: string) => texts(el, sel) };
+    return { ...shown, flush, tab, cards, t: (sel: string) => texts(el, sel) };
   }
 
   it('shows the server date, the counters as sent and each tab its own list, with one reply for all three', () => {

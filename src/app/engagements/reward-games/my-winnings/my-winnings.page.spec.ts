@@ -1,5 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { RAVI, pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
+import { RAVI, pageHarness, renderPage, texts, verifyAndReset } from '../../../testing/page-harness';
 import { RewardCard } from '../reward-records';
 import { ScratchCardModalPage } from '../scratch-card-modal/scratch-card-modal.page';
 import { MyWinningsPageModule } from './my-winnings.module';
@@ -34,18 +33,9 @@ describe('reward cards', () => {
   const listUrl = () => `${harness.config.allWinnings}&program_id=1`;
 
   function render() {
-    const fixture = TestBed.createComponent(MyWinningsPage);
-    const page = fixture.componentInstance;
-    fixture.detectChanges();
-    const el: HTMLElement = fixture.nativeElement;
-    const enter = () => {
-      page.ionViewWillEnter();
-      fixture.detectChanges();
-    };
-    const flush = (data: unknown) => {
-      harness.http.expectOne(listUrl()).flush({ status: 200, data });
-      fixture.detectChanges();
-    };
+    const shown = renderPage(MyWinningsPage);
+    const { fixture, page, el } = shown;
+    const flush = (data: unknown) => shown.answer(listUrl(), { status: 200, data });
     const tab = (value: 'Rewards' | 'Claimed') => {
       page.selectTab(value);
       fixture.detectChanges();
@@ -53,7 +43,7 @@ describe('reward cards', () => {
     const openCards = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.open-cards .reward-card'));
     /** The texts of each card's parts, card by card. */
     const cards = (selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector)).map((c) => texts(c, ':scope > *').filter((x) => x !== ''));
-    return { fixture, page, el, enter, flush, tab, openCards, cards, t: (sel: string) => texts(el, sel) };
+    return { ...shown, flush, tab, openCards, cards, t: (sel: string) => texts(el, sel) };
   }
 
   it('shows the title without a number and empty counters until the first load', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeModals } from '../../../testing/fake-modals';
-import { RAVI, pageHarness, texts, verifyAndReset } from '../../../testing/page-harness';
+import { RAVI, pageHarness, renderPage, texts, verifyAndReset } from '../../../testing/page-harness';
 import { WHEEL_CLOCK } from '../../shared/wheel/frame-loop';
 import { manualClock } from '../../../testing/wheel-fakes';
 import { RESULT_MS, SECTORS_MS, SPIN_MS } from '../spin-wheel/spin-wheel.component';
@@ -45,19 +45,8 @@ describe('spin the wheel page', () => {
   const spinUrl = () => `${harness.config.letsSpin}?program_id=1`;
 
   function render() {
-    const fixture = TestBed.createComponent(SpinTheWheelPage);
-    const page = fixture.componentInstance;
-    fixture.detectChanges();
-    const el: HTMLElement = fixture.nativeElement;
-    const enter = () => {
-      page.ionViewWillEnter();
-      fixture.detectChanges();
-    };
-    const flushSegments = (body: object) => {
-      harness.http.expectOne(segmentsUrl()).flush(body);
-      fixture.detectChanges();
-    };
-    return { fixture, page, el, enter, flushSegments };
+    const shown = renderPage(SpinTheWheelPage);
+    return { ...shown, flushSegments: (body: object) => shown.answer(segmentsUrl(), body) };
   }
 
   it('shows only the header until the segments arrive, then the wheel with one label and colour per segment', () => {
