@@ -1,12 +1,7 @@
 import { Component, OnInit } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { ApiConfig } from '../../../services/api-config';
-import { ApiService } from '../../../services/api.service';
-import { RequestOverlayService } from '../../../services/request-overlay.service';
+import { ActivatedRoute } from '@angular/router';
 import { parseRecord } from '../../shared/task-records';
-import { pointsAlert } from '../course-alerts';
+import { CourseDonePage } from '../course-done-page';
 import { CourseRecord, LEGACY_COURSES, RETAILER_COURSES, hasPoints, hasQuiz } from '../course-records';
 
 /** One text course: its text, then either the quiz's instruction and the quiz, or "I'm Done" for its points. */
@@ -16,23 +11,14 @@ import { CourseRecord, LEGACY_COURSES, RETAILER_COURSES, hasPoints, hasQuiz } fr
   templateUrl: './content-guidelines.page.html',
   styleUrls: ['./content-guidelines.page.scss'],
 })
-export class ContentGuidelinesPage implements OnInit {
-  content: CourseRecord | null = null;
+export class ContentGuidelinesPage extends CourseDonePage implements OnInit {
   Title = '';
   isGuildLine = false;
-  legacy = false;
-  /** The completion is being sent; "I'm Done" waits for its answer. */
-  busy = false;
+  protected readonly legacyAlert = 'legacy-text';
 
-  constructor(
-    private route: ActivatedRoute,
-    private router: Router,
-    private apiService: ApiService,
-    private apiConfig: ApiConfig,
-    private alertController: AlertController,
-    private translate: TranslateService,
-    private requestOverlay: RequestOverlayService,
-  ) {}
+  constructor(private route: ActivatedRoute) {
+    super();
+  }
 
   ngOnInit(): void {
     this.legacy = this.route.snapshot.data?.['legacy'] === true;
@@ -68,27 +54,5 @@ export class ContentGuidelinesPage implements OnInit {
     // The retailer quiz takes the course's own `show_answer` along, as the course record had it.
     if (!this.legacy && course.show_answer !== undefined && course.show_answer !== null) params['show_answer'] = String(course.show_answer);
     void this.router.navigate([this.legacy ? LEGACY_COURSES.quiz : RETAILER_COURSES.quiz, params]).catch(() => false);
-  }
-
-  redirectToHome(): void {
-    const course = this.content;
-    if (!course || this.busy) return;
-    this.busy = true;
-    this.apiService.post<{ points?: unknown }>(this.apiConfig.baseUrlNew + this.apiConfig.doamdonecourse, { course_id: course.course_id }).subscribe({
-      next: (reply) => {
-        this.busy = false;
-        void this.requestOverlay.settled().then(() => this.presentAlert(reply?.data?.points));
-      },
-      // The interceptor has shown why; the button can be pressed again.
-      error: () => (this.busy = false),
-    });
-  }
-
-  async presentAlert(points: unknown): Promise<void> {
-    const options = pointsAlert(this.legacy ? 'legacy-text' : 'retailer', points, this.translate, (address) => {
-      void this.router.navigateByUrl(address).catch(() => false);
-    });
-    const alert = await this.alertController.create(options);
-    await alert.present();
   }
 }

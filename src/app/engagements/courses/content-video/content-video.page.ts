@@ -1,13 +1,8 @@
 import { Component, OnInit } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { ActivatedRoute } from '@angular/router';
 import { environment } from '../../../../environments/environment';
-import { ApiConfig } from '../../../services/api-config';
-import { ApiService } from '../../../services/api.service';
-import { RequestOverlayService } from '../../../services/request-overlay.service';
 import { parseRecord } from '../../shared/task-records';
-import { pointsAlert } from '../course-alerts';
+import { CourseDonePage } from '../course-done-page';
 import { CourseRecord, LEGACY_COURSES, RETAILER_COURSES, courseVideoId, videoHasQuiz } from '../course-records';
 import { installVideoStandIn } from './video-stand-in';
 
@@ -23,25 +18,16 @@ const MAX_WIDTH = 389;
   templateUrl: './content-video.page.html',
   styleUrls: ['./content-video.page.scss'],
 })
-export class ContentVideoPage implements OnInit {
-  content: CourseRecord | null = null;
+export class ContentVideoPage extends CourseDonePage implements OnInit {
   /** Null unless the course names a video that plays under a trusted embed address. */
   videoId: string | null = null;
-  legacy = false;
-  busy = false;
+  protected readonly legacyAlert = 'legacy-video';
   readonly playerVars = { autoplay: 1, controls: 0, disablekb: 1, rel: 0, showinfo: 0, modestbranding: 0, fs: 0, playsinline: 0 };
   readonly height = PLAYER_HEIGHT;
   readonly width = Math.min(MAX_WIDTH, Math.max(240, (typeof window !== 'undefined' ? window.innerWidth : 360) - 32));
 
-  constructor(
-    private route: ActivatedRoute,
-    private router: Router,
-    private apiService: ApiService,
-    private apiConfig: ApiConfig,
-    private alertController: AlertController,
-    private translate: TranslateService,
-    private requestOverlay: RequestOverlayService,
-  ) {
+  constructor(private route: ActivatedRoute) {
+    super();
     installVideoStandIn(environment.videoStandInUrl);
   }
 
@@ -102,25 +88,6 @@ export class ContentVideoPage implements OnInit {
         },
       ],
     });
-    await alert.present();
-  }
-
-  redirectToHome(): void {
-    const course = this.content;
-    if (!course || this.busy) return;
-    this.busy = true;
-    this.apiService.post<{ points?: unknown }>(this.apiConfig.baseUrlNew + this.apiConfig.doamdonecourse, { course_id: course.course_id }).subscribe({
-      next: (reply) => {
-        this.busy = false;
-        void this.requestOverlay.settled().then(() => this.presentAlert(reply?.data?.points));
-      },
-      // The interceptor has shown why; no alert opens and the page stays.
-      error: () => (this.busy = false),
-    });
-  }
-
-  async presentAlert(points: unknown): Promise<void> {
-    const alert = await this.alertController.create(pointsAlert(this.legacy ? 'legacy-video' : 'retailer', points, this.translate, (a) => this.open(a)));
     await alert.present();
   }
 }
