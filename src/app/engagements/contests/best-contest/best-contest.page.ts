@@ -3,15 +3,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, ModalController } from '@ionic/angular';
 import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
-import { OnePhoto, PhotoSource, choosePhotoSource } from '../../../profilepage/photo-pick';
+import { OnePhoto } from '../../../profilepage/photo-pick';
 import { ApiConfig } from '../../../services/api-config';
 import { ApiReply } from '../../../services/api-reply';
 import { ApiService } from '../../../services/api.service';
-import { MEDIA_CANCELLED, MediaService } from '../../../services/media.service';
+import { MediaService } from '../../../services/media.service';
 import { ToastService } from '../../../services/toast.service';
 import { isValue } from '../../../services/user-records';
 import { CONTESTS, contestDate, listOf } from '../contest-records';
 import { ContestImagePreviewComponent, ContestPreviewResult } from './contest-image-preview/contest-image-preview.component';
+import { takeContestPhoto } from './contest-photo';
 
 export interface ContestDetailRecord {
   contest_type_id?: unknown;
@@ -195,25 +196,9 @@ export class BestContestPage implements OnInit, OnDestroy {
   }
 
   async PicActionSheet(): Promise<void> {
-    const source = await choosePhotoSource(this.actionSheetController, 'Contest Image', 'Cancel');
-    if (source === 'gallery') this.openGallery();
-    if (source === 'camera') this.openCamera();
-  }
-
-  openGallery(): void {
-    this.take('gallery');
-  }
-
-  openCamera(): void {
-    this.take('camera');
-  }
-
-  private take(source: PhotoSource): void {
-    this.photo.take(source, (result) => {
-      // A cancelled camera or library leaves the page as it was.
-      if (result === MEDIA_CANCELLED || !result) return;
-      this.cImg = result;
-      void this.openModal(result);
+    await takeContestPhoto(this.actionSheetController, this.photo, (image) => {
+      this.cImg = image;
+      void this.openModal(image);
     });
   }
 

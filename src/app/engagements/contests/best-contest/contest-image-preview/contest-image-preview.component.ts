@@ -1,7 +1,8 @@
 import { Component, Input, OnDestroy } from '@angular/core';
 import { ActionSheetController, ModalController } from '@ionic/angular';
-import { OnePhoto, PhotoSource, choosePhotoSource } from '../../../../profilepage/photo-pick';
-import { MEDIA_CANCELLED, MediaService } from '../../../../services/media.service';
+import { OnePhoto } from '../../../../profilepage/photo-pick';
+import { MediaService } from '../../../../services/media.service';
+import { takeContestPhoto } from '../contest-photo';
 
 /** What the sheet closes with: `type` 1 to send the photo shown, "" for the close icon. */
 export interface ContestPreviewResult {
@@ -38,24 +39,8 @@ export class ContestImagePreviewComponent implements OnDestroy {
     void this.modalController.dismiss(result);
   }
 
+  /** Retake: the new photo replaces the one shown. */
   async PicActionSheet(): Promise<void> {
-    const source = await choosePhotoSource(this.actionSheetController, 'Contest Image', 'Cancel');
-    if (source === 'gallery') this.openGallery();
-    if (source === 'camera') this.openCamera();
-  }
-
-  openGallery(): void {
-    this.take('gallery');
-  }
-
-  openCamera(): void {
-    this.take('camera');
-  }
-
-  private take(source: PhotoSource): void {
-    // A cancelled camera keeps the photo shown.
-    this.photo.take(source, (result) => {
-      if (result !== MEDIA_CANCELLED && result) this.contestImg = result;
-    });
+    await takeContestPhoto(this.actionSheetController, this.photo, (image) => (this.contestImg = image));
   }
 }
