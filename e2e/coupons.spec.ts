@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, chromium, devices, expect, test } from '@playwright/test';
-import { openInApp, resetBackEnd, signIn, signInByApi, textBox } from './helpers';
+import { openInApp, resetBackEnd, shownPage, signIn, signInByApi, textBox } from './helpers';
 import { browserWithQrCamera } from './qr-camera';
 
 // Each road starts from the demo data, whatever the roads before it changed.
@@ -124,10 +124,12 @@ test('going back while the camera scans closes the scanner and stops the camera'
 test('the voucher winnings list the vouchers of the signed-in user', async ({ page }) => {
   await signIn(page, ANIL.mobile);
   await openInApp(page, '/winnings');
-  await expect(page.getByText('My Winnings')).toBeVisible();
-  await expect(page.getByText('Rs 50 Cashback Redeemed')).toBeVisible();
-  await expect(page.getByText('Rs 100 Mobile Recharge Redeemed')).toBeVisible();
-  await expect(page.getByText('CB-1007-7Q2K')).toBeVisible();
-  await expect(page.getByText('Redeemed at: Jio Prepaid Recharge')).toBeVisible();
-  await expect(page.locator('ion-card')).toHaveCount(3);
+  // The dashboard underneath has a "My Winnings" tile too: read only the page on show.
+  const winnings = shownPage(page);
+  await expect(winnings.getByText('My Winnings')).toBeVisible();
+  await expect(winnings.getByText('Rs 50 Cashback Redeemed')).toBeVisible();
+  await expect(winnings.getByText('Rs 100 Mobile Recharge Redeemed')).toBeVisible();
+  await expect(winnings.getByText('CB-1007-7Q2K')).toBeVisible();
+  await expect(winnings.getByText('Redeemed at: Jio Prepaid Recharge')).toBeVisible();
+  await expect(winnings.locator('ion-card')).toHaveCount(3);
 });

@@ -30,11 +30,23 @@ test('a scratch card: the sheet asks for the prize, scratching past the share re
 
   const cover = sheet.getByRole('img', { name: 'Scratch here' });
   await expect(cover).toBeVisible();
-  const box = (await cover.boundingBox())!;
   // The cover is laid again once the prize text is in; scratch only the cover painted after that.
   await expect(sheet.getByText(result.message, { exact: true })).toBeAttached();
   // Let the cover picture be painted before scratching.
   await expect.poll(() => cover.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3])).toBe(255);
+  // The sheet slides up as it opens: take the card's place once it has stopped moving.
+  let box = (await cover.boundingBox())!;
+  await expect
+    .poll(
+      async () => {
+        const now = (await cover.boundingBox())!;
+        const still = now.x === box.x && now.y === box.y;
+        box = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
 
   // One short stroke is not enough.
   await page.mouse.move(box.x + 20, box.y + 20);
