@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UNAUTHORIZED } from '../auth.ts';
 import { DEMO_CARTON_CODES } from './carton.ts';
 import { entryTitle, INVALID_CYCLE, NOT_YOUR_OUTLET, TRANSACTION_NOT_FOUND } from './loyalty.ts';
@@ -152,6 +152,29 @@ describe('GET /loyalty/user-points-summary', () => {
     const { app } = await makeApp();
     expectFailure(await app.inject({ method: 'GET', url: '/v1/loyalty/user-points-summary?program_id=1&search=1' }), 401, UNAUTHORIZED);
   });
+});
+
+describe('demo ledger', () => {
+  // Written relative to the day the database is made: near a month's end "a few weeks ago" is still this month.
+  it.each(['2026-12-28T19:00:00Z', '2027-01-01T00:30:00Z', '2027-02-14T06:00:00Z', '2027-03-31T17:00:00Z'])(
+    'made at %s, this month holds some but not all of each ledger',
+    async (at) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(new Date(at));
+        const { app } = await makeApp();
+        const [from, to] = monthRange(yearMonthOf(Date.now()));
+        for (const kind of ['points', 'cash'] as const) {
+          const rows = entriesOf(app, ravi.user_id, kind);
+          const inMonth = rows.filter((r) => r.created_at >= from && r.created_at < to).length;
+          expect(inMonth, kind).toBeGreaterThan(0);
+          expect(inMonth, kind).toBeLessThan(rows.length);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('GET /loyalty/user-cash-points-summary', () => {

@@ -383,6 +383,8 @@ function seed(db: Db): void {
   // Entries of this month stay inside it, whatever day the data is written on.
   const thisMonth = monthRange(here)[0];
   const inThisMonth = (hoursAgo: number) => Math.max(thisMonth + 3_600_000, now - hoursAgo * 3_600_000);
+  // And the last weeks' entries stay before it, so that this month never holds the whole ledger.
+  const beforeThisMonth = (daysAgo: number) => Math.min(thisMonth - daysAgo * 3_600_000, now - daysAgo * DAY);
   const past = (userId: number, kind: LedgerKind, direction: 'credit' | 'debit', amount: number, source: string, ref: string, at: number, details = {}): PastEntry => ({
     userId,
     kind,
@@ -398,10 +400,10 @@ function seed(db: Db): void {
     past(1001, 'points', 'credit', 1200, 'invoice', 'INV-2291', now - 95 * DAY, { invoice_no: 'INV-2291' }),
     past(1001, 'points', 'credit', 350, 'scan_earn', 'QR-77120', now - 62 * DAY, { brand: 'Brevana Classic' }),
     past(1001, 'points', 'debit', 800, 'reward_order', 'ORD-5012', now - 50 * DAY, { reward_name: 'Steel water bottle' }),
-    past(1001, 'points', 'debit', 500, 'cash_claim', 'CLM-301', now - 27 * DAY),
+    past(1001, 'points', 'debit', 500, 'cash_claim', 'CLM-301', beforeThisMonth(27)),
     past(1001, 'points', 'credit', 100, 'task', 'TASK-14', inThisMonth(30), { task_name: 'Shelf photo audit' }),
-    past(1001, 'cash', 'credit', 250, 'cash_claim', 'CLM-301', now - 27 * DAY),
-    past(1001, 'cash', 'debit', 400, 'payout', 'PAY-118', now - 20 * DAY, { title: 'UPI payout to ravi@upi' }),
+    past(1001, 'cash', 'credit', 250, 'cash_claim', 'CLM-301', beforeThisMonth(27)),
+    past(1001, 'cash', 'debit', 400, 'payout', 'PAY-118', beforeThisMonth(20), { title: 'UPI payout to ravi@upi' }),
     past(1001, 'cash', 'credit', 150.5, 'bonus', 'CB-FESTIVE-1001', inThisMonth(52), { title: 'Festive cashback' }),
     past(1001, 'cash', 'debit', 100, 'payout', 'PAY-131', inThisMonth(5), { title: 'UPI payout to ravi@upi' }),
     past(1002, 'points', 'credit', 2400, 'invoice', 'INV-3310', now - 70 * DAY, { invoice_no: 'INV-3310' }),

@@ -127,7 +127,9 @@ export function renderPage<P>(component: Type<P>) {
     fixture.detectChanges();
   };
   const answer = (url: string, body: unknown) => {
-    TestBed.inject(HttpTestingController).expectOne(url).flush(body as object);
+    TestBed.inject(HttpTestingController)
+      .expectOne(url)
+      .flush(body as object);
     fixture.detectChanges();
   };
   return { fixture, page, el, enter, answer };
